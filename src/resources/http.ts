@@ -1,0 +1,42 @@
+import { parseResponse } from '@/session/apiErrors';
+import { API_URL } from '@/session/config';
+
+/** One identifier as one percent-encoded path segment. */
+export function pathSegment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/**
+ * A form-encoded query string ("?a=1&b=x+y"), in the order given, skipping absent values.
+ * Empty when nothing is left, so the caller's path keeps its final "/".
+ */
+export function formQuery(params: [string, string | undefined | null | false][]): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of params) {
+    if (typeof value === 'string') search.append(name, value);
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+/** A plain GET without a token or any header, for catalogue reads that need no identity. */
+export async function plainGet<T>(path: string): Promise<T> {
+  const response = await fetch(`${API_URL}${path}`);
+  return parseResponse<T>(response);
+}
+
+/** Options of an authenticated request; everything but the headers passes to fetch unchanged. */
+export interface ApiRequestOptions extends Omit<RequestInit, 'headers' | 'body'> {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** The session manager's authenticated request, as resources receive it. */
+export type ApiRequest = <T = unknown>(path: string, options?: ApiRequestOptions) => Promise<T>;
+
+/** The envelope around most payloads. */
+export interface ApiEnvelope<T> {
+  data: T;
+  meta?: Record<string, unknown>;
+}

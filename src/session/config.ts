@@ -1,0 +1,57 @@
+import Constants from 'expo-constants';
+
+// Build configuration, read once when the app starts.
+// Defaults point at the stand-in marketplace of the development preview, which also serves the photos.
+
+const DEFAULT_API_URL = 'http://127.0.0.1:8787';
+const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'wendry-preview.apps.googleusercontent.com';
+const DEFAULT_VERSION = '0.4.0';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
+
+/** Drops exactly one trailing "/" from a configured origin. */
+export function trimOrigin(value: string): string {
+  return value.endsWith('/') ? value.slice(0, -1) : value;
+}
+
+/**
+ * Checks a configured origin: HTTPS, or plain HTTP only on a loopback host used in development.
+ * Throws a plain error naming the setting when the origin is refused.
+ */
+export function checkedOrigin(setting: string, configured: string): string {
+  const origin = trimOrigin(configured.trim());
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`${setting} must be an absolute origin such as https://wendry.co.uk, not "${configured}".`);
+  }
+  if (url.protocol === 'https:') return origin;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return origin;
+  throw new Error(`${setting} must use https:// (plain http is allowed only for localhost, 127.0.0.1 and 10.0.2.2).`);
+}
+
+function configuredText(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** The marketplace server's origin, without a trailing "/". */
+export const API_URL = checkedOrigin('EXPO_PUBLIC_API_URL', configuredText(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL));
+
+/** The marketplace website's origin, without a trailing "/". */
+export const WEBSITE_URL = checkedOrigin(
+  'EXPO_PUBLIC_WEBSITE_URL',
+  configuredText(process.env.EXPO_PUBLIC_WEBSITE_URL, configuredText(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL)),
+);
+
+/** The OAuth web client identifier given to Google sign-in and sent beside every identity token. */
+export const GOOGLE_WEB_CLIENT_ID = configuredText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, DEFAULT_GOOGLE_WEB_CLIENT_ID);
+
+/** The host that serves stock photos at "/photo-<id>". */
+export const PHOTO_HOST = checkedOrigin(
+  'EXPO_PUBLIC_PHOTO_HOST',
+  configuredText(process.env.EXPO_PUBLIC_PHOTO_HOST, DEFAULT_API_URL),
+);
+
+/** The app's version from the build configuration. */
+export const APP_VERSION: string = configuredText(Constants.expoConfig?.version, DEFAULT_VERSION);
