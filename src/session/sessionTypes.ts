@@ -1,0 +1,15 @@
+import type { ApiRequest } from '@/resources/http';
+
+/** What the session manager publishes to every screen through `useAuth`. */
+export interface AuthValue {
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  isSigningIn: boolean;
+  authError: string | null;
+  /** The Google sign-in flow; never fails, its result shows in the other members. */
+  signIn: () => Promise<void>;
+  /** Sign-out: clears the local session and returns to Home. */
+  signOut: () => Promise<void>;
+  /** An authenticated request to the marketplace. */
+  apiRequest: ApiRequest;
+}
