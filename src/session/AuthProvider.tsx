@@ -1,0 +1,58 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { router } from 'expo-router';
+
+import { googleSignIn } from '@/platform/googleSignIn';
+import { secureStorage } from '@/platform/secureStorage';
+import { SessionManager } from './sessionManager';
+import { googleSettings, signIn, signOut } from './signInFlow';
+import type { AuthValue } from './sessionTypes';
+
+export type { AuthValue } from './sessionTypes';
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+export interface AuthProviderProps {
+  children: ReactNode;
+}
+
+/** The session manager of the app: one instance around every screen, for the app's whole life. */
+export function AuthProvider({ children }: AuthProviderProps) {
+  const [manager] = useState(() => new SessionManager(secureStorage));
+  const [flows] = useState(() => ({
+    signIn: () => signIn(manager, googleSignIn),
+    signOut: () => signOut(manager, googleSignIn, () => router.replace('/(tabs)')),
+  }));
+  const configured = useRef(false);
+  const snapshot = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+
+  useEffect(() => {
+    manager.setAttached(true);
+    // The Google service is configured once, before the stored session is restored.
+    if (!configured.current) {
+      configured.current = true;
+      googleSignIn.configure(googleSettings());
+    }
+    void manager.restoreSession();
+    return () => manager.setAttached(false);
+  }, [manager]);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      ...snapshot,
+      signIn: flows.signIn,
+      signOut: flows.signOut,
+      apiRequest: manager.apiRequest,
+    }),
+    [snapshot, manager, flows],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The session value of the enclosing AuthProvider. */
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider.');
+  return value;
+}

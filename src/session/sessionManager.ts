@@ -1,0 +1,213 @@
+import type { ApiRequestOptions } from '@/resources/http';
+import type { SecureStorage } from '@/platform/secureStorage';
+import { isDefinitiveAuthFailure, isErrorValue, parseResponse } from './apiErrors';
+import { API_URL } from './config';
+
+export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
+export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
+export const RESTORE_FAILURE = 'Wendry is temporarily unable to restore your session.';
+const SESSION_ENDED = 'Your session ended while it was being renewed.';
+const NO_NEW_TOKEN = 'Wendry did not renew your session.';
+
+/** The session state that screens see. */
+export interface SessionSnapshot {
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  isSigningIn: boolean;
+  authError: string | null;
+}
+
+interface RefreshAnswer {
+  data?: { access_token?: unknown; refresh_token?: unknown };
+}
+
+function present(token: string | null | undefined): token is string {
+  return typeof token === 'string' && token !== '';
+}
+
+function assembleHeaders(body: string | undefined, callerHeaders: Record<string, string> | undefined, token: string | null) {
+  // Later entries replace earlier ones of the same name, whatever their letter case.
+  const byName = new Map<string, [string, string]>();
+  const put = (name: string, value: string) => byName.set(name.toLowerCase(), [name, value]);
+  put('Accept', 'application/json');
+  if (present(body)) put('Content-Type', 'application/json');
+  for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
+  if (present(token)) put('Authorization', `Bearer ${token}`);
+  return Object.fromEntries(byName.values());
+}
+
+/**
+ * Keeps the customer's tokens in memory and in secure storage, restores them at launch,
+ * renews the access token (one renewal at a time) and sends every authenticated request.
+ * Plain TypeScript, so it can be exercised without React; AuthProvider binds it to the screens.
+ */
+export class SessionManager {
+  private accessToken: string | null = null;
+  private refreshToken: string | null = null;
+  private pendingRefresh: Promise<string> | null = null;
+  // Bumped whenever the session is cleared, so a renewal that started before cannot sign the customer back in.
+  private generation = 0;
+  private restoreStarted = false;
+  private attached = false;
+  private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly storage: SecureStorage) {}
+
+  // ----- publishing -----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SessionSnapshot => this.snapshot;
+
+  private publish(change: Partial<SessionSnapshot>): void {
+    const next = { ...this.snapshot, ...change };
+    const same = (Object.keys(next) as (keyof SessionSnapshot)[]).every((key) => next[key] === this.snapshot[key]);
+    if (same) return;
+    this.snapshot = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private setAccessToken(token: string | null): void {
+    this.accessToken = token;
+    this.publish({ isAuthenticated: present(token) });
+  }
+
+  /** The access token held now, for the session deletion at sign-out. */
+  currentAccessToken(): string | null {
+    return this.accessToken;
+  }
+
+  setSigningIn(isSigningIn: boolean): void {
+    this.publish({ isSigningIn });
+  }
+
+  setAuthError(authError: string | null): void {
+    this.publish({ authError });
+  }
+
+  /** Marks whether the provider that owns this manager is on screen; the restore changes nothing once it is gone. */
+  setAttached(attached: boolean): void {
+    this.attached = attached;
+  }
+
+  // ----- token operations -----
+
+  readonly persistTokens = async (accessToken: string, refreshToken?: string | null): Promise<void> => {
+    this.setAccessToken(accessToken);
+    await this.storage.setItem(ACCESS_TOKEN_KEY, accessToken);
+    if (present(refreshToken)) {
+      this.refreshToken = refreshToken;
+      await this.storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
+    }
+  };
+
+  readonly clearSession = async (): Promise<void> => {
+    this.generation += 1;
+    this.refreshToken = null;
+    this.setAccessToken(null);
+    await Promise.all([this.storage.deleteItem(ACCESS_TOKEN_KEY), this.storage.deleteItem(REFRESH_TOKEN_KEY)]);
+  };
+
+  readonly refreshTokens = async (refreshToken: string): Promise<string> => {
+    const generation = this.generation;
+    const response = await fetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    const answer = await parseResponse<RefreshAnswer>(response);
+    const accessToken = answer?.data?.access_token;
+    if (!present(accessToken as string)) throw new Error(NO_NEW_TOKEN);
+    if (generation !== this.generation) throw new Error(SESSION_ENDED);
+    const rotated = answer?.data?.refresh_token;
+    await this.persistTokens(accessToken as string, present(rotated as string) ? (rotated as string) : refreshToken);
+    return accessToken as string;
+  };
+
+  readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {
+    const token = refreshToken ?? this.refreshToken;
+    if (!present(token)) return null;
+    if (!this.pendingRefresh) {
+      this.pendingRefresh = this.refreshTokens(token).finally(() => {
+        this.pendingRefresh = null;
+      });
+    }
+    return this.pendingRefresh;
+  };
+
+  // ----- authenticated requests -----
+
+  readonly apiRequest = async <T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> => {
+    let token = this.accessToken;
+    if (!present(token) && present(this.refreshToken)) {
+      token = await this.refreshOnce();
+    }
+    const { headers, body, method, ...rest } = options;
+    const send = (bearer: string | null) =>
+      fetch(`${API_URL}${path}`, {
+        ...rest,
+        method: method ?? 'GET',
+        body,
+        headers: assembleHeaders(body, headers, bearer),
+      });
+
+    let response = await send(token);
+    if (response.status === 401 && present(this.refreshToken)) {
+      try {
+        const renewed = await this.refreshOnce();
+        response = await send(renewed);
+      } catch (failure) {
+        if (isDefinitiveAuthFailure(failure)) await this.clearSession().catch(() => undefined);
+        throw failure;
+      }
+    } else if (response.status === 401 && present(token)) {
+      await this.clearSession();
+    }
+    return parseResponse<T>(response);
+  };
+
+  // ----- launch-time restore -----
+
+  /** Restores the stored session once; later calls join nothing and return at once. */
+  readonly restoreSession = async (): Promise<void> => {
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    try {
+      const [storedAccess, storedRefresh] = await Promise.all([
+        this.storage.getItem(ACCESS_TOKEN_KEY),
+        this.storage.getItem(REFRESH_TOKEN_KEY),
+      ]);
+      if (!this.attached) return;
+      this.refreshToken = present(storedRefresh) ? storedRefresh : null;
+
+      if (present(storedAccess)) {
+        const check = await fetch(`${API_URL}/api/v1/me/`, {
+          headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
+        });
+        if (!this.attached) return;
+        if (check.ok) {
+          this.setAccessToken(storedAccess);
+          return;
+        }
+        if (check.status !== 401 && check.status !== 403) throw new Error(RESTORE_FAILURE);
+      }
+      if (present(storedRefresh)) {
+        await this.refreshOnce(storedRefresh);
+      }
+    } catch (failure) {
+      if (!this.attached) return;
+      if (isDefinitiveAuthFailure(failure)) {
+        await this.clearSession().catch(() => undefined);
+      } else {
+        const message = isErrorValue(failure) && failure.message ? failure.message : RESTORE_FAILURE;
+        this.publish({ authError: message });
+      }
+    } finally {
+      if (this.attached) this.publish({ isLoading: false });
+    }
+  };
+}

@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { APP_VERSION } from '@/session/config';
+
+import { colors } from './theme';
+
+export type AppVersionProps = {
+  /** The short form of the brand header; otherwise the full line of the account tab. */
+  compact?: boolean;
+};
+
+export function AppVersion({ compact = false }: AppVersionProps) {
+  return compact ? (
+    <Text style={styles.compact}>{`v${APP_VERSION}`}</Text>
+  ) : (
+    <Text style={styles.full}>{`Wendry Customer v${APP_VERSION}`}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: {
+    color: colors.muted,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  full: {
+    color: colors.muted,
+    fontSize: 12,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,84 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+export type ButtonKind = 'primary' | 'secondary' | 'danger';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: ButtonKind;
+  /** While a write runs: shows an indicator instead of the label and refuses presses. */
+  loading?: boolean;
+};
+
+type KindLook = {
+  fill: ViewStyle;
+  labelColor: string;
+  ripple: string;
+};
+
+const KIND_LOOKS: Record<ButtonKind, KindLook> = {
+  primary: { fill: { backgroundColor: colors.brand }, labelColor: colors.surface, ripple: '#FFFFFF33' },
+  secondary: {
+    fill: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+    labelColor: colors.ink,
+    ripple: '#DDE8E6',
+  },
+  danger: { fill: { backgroundColor: colors.danger }, labelColor: colors.surface, ripple: '#FFFFFF33' },
+};
+
+// A kind that is not one of ours (say, from a stale caller) is drawn as primary.
+function kindLook(kind: string): KindLook {
+  return Object.prototype.hasOwnProperty.call(KIND_LOOKS, kind) ? KIND_LOOKS[kind as ButtonKind] : KIND_LOOKS.primary;
+}
+
+export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false }: ButtonProps) {
+  const look = kindLook(kind);
+  const inactive = disabled || loading;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: loading }}
+      android_ripple={{ color: look.ripple }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        look.fill,
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.labelColor} />
+      ) : (
+        <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inactive: {
+    opacity: 0.5,
+  },
+  pressed: {
+    opacity: 0.78,
+    transform: [{ scale: 0.97 }],
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: '800',
+  },
+});

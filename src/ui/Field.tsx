@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+export type FieldProps = TextInputProps & {
+  label: string;
+  /** Shown under the input when it is a non-empty text. */
+  error?: string | null;
+};
+
+export function Field({ label, error, style, ...inputProps }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.muted}
+        {...inputProps}
+        style={[styles.input, style]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    gap: spacing.xs,
+  },
+  label: {
+    color: colors.ink,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 14,
+    color: colors.ink,
+    fontSize: 16,
+  },
+  // Smaller than the shared error style, so it reads as a note on the field.
+  error: {
+    color: colors.danger,
+    fontSize: 13,
+  },
+});

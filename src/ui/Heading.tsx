@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from './theme';
+
+export type HeadingProps = {
+  /** The title. */
+  children: ReactNode;
+  eyebrow?: string | null;
+};
+
+export function Heading({ children, eyebrow }: HeadingProps) {
+  return (
+    <View style={styles.heading}>
+      {eyebrow ? <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text> : null}
+      <Text accessibilityRole="header" style={styles.title}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+  },
+  eyebrow: {
+    color: colors.brandDark,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  title: {
+    color: colors.ink,
+    fontSize: 31,
+    lineHeight: 37,
+    fontWeight: '800',
+  },
+});

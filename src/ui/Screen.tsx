@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, spacing } from './theme';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /** Whether the content scrolls vertically; true unless a screen brings its own list. */
+  scroll?: boolean;
+};
+
+// Every screen sits under a header that already covers the top inset.
+const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
+
+export function Screen({ children, scroll = true }: ScreenProps) {
+  return (
+    <SafeAreaView edges={SCREEN_EDGES} style={styles.area}>
+      {scroll ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.content}>{children}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    flexGrow: 1,
+    padding: spacing.md,
+    paddingBottom: 40,
+    gap: spacing.md,
+  },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet } from 'react-native';
+
+export const colors = {
+  background: '#F7F6F2',
+  surface: '#FFFFFF',
+  ink: '#17202A',
+  muted: '#68707C',
+  brand: '#0B877C',
+  brandDark: '#07665E',
+  line: '#DDDCD7',
+  danger: '#A63131',
+  warning: '#8A5A00',
+  success: '#17683A',
+} as const;
+
+export const spacing = {
+  xs: 6,
+  sm: 10,
+  md: 16,
+  lg: 24,
+  xl: 32,
+} as const;
+
+export const sharedStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  between: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  cardTitle: {
+    color: colors.ink,
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  body: {
+    color: colors.muted,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  meta: {
+    color: colors.muted,
+    fontSize: 13,
+  },
+  price: {
+    color: colors.ink,
+    fontSize: 17,
+    fontWeight: '800',
+  },
+  error: {
+    color: colors.danger,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  success: {
+    color: colors.success,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  gap: {
+    gap: spacing.md,
+  },
+});

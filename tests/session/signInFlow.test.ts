@@ -1,0 +1,265 @@
+import { GoogleSignInError } from '@/platform/googleSignInTypes';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
+import { signIn, signOut } from '@/session/signInFlow';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+
+const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
+const SESSION = '/_allauth/app/v1/auth/session';
+
+let fetcher: FakeFetch;
+beforeEach(() => {
+  fetcher = installFakeFetch();
+});
+
+const account = (idToken: string | null = 'id-token-1') => ({ kind: 'success' as const, account: { idToken } });
+const sessionAnswer = (change: Record<string, unknown> = {}): ScriptedAnswer => ({
+  json: {
+    data: { user: { id: 7 } },
+    meta: { is_authenticated: true, access_token: 'access-1', refresh_token: 'refresh-1', ...change },
+  },
+});
+
+function manager() {
+  const m = new SessionManager(fakeSecureStorage);
+  m.setAttached(true);
+  return m;
+}
+
+describe('signing in with Google', () => {
+  type Row = {
+    name: string;
+    google: typeof fakeGoogleSignIn.script;
+    answer?: ScriptedAnswer;
+    steps: string[];
+    signedIn: boolean;
+    authError: string | null;
+  };
+  const rows: Row[] = [
+    { name: 'saved credential', google: { saved: account() }, answer: sessionAnswer(), steps: ['playServices', 'saved'], signedIn: true, authError: null },
+    {
+      name: 'no saved credential, then account creation succeeds',
+      google: { create: account() },
+      answer: sessionAnswer(),
+      steps: ['playServices', 'saved', 'create'],
+      signedIn: true,
+      authError: null,
+    },
+    {
+      name: 'no credential twice, then the explicit sheet',
+      google: { explicit: account() },
+      answer: sessionAnswer(),
+      steps: ['playServices', 'saved', 'create', 'explicit'],
+      signedIn: true,
+      authError: null,
+    },
+    ...(['saved', 'create', 'explicit'] as const).map((step, index) => ({
+      name: `cancelled at ${step}`,
+      google: { [step]: { kind: 'cancelled' } } as Row['google'],
+      steps: ['playServices', 'saved', 'create', 'explicit'].slice(0, index + 2),
+      signedIn: false,
+      authError: null,
+    })),
+    {
+      name: 'sheet dismissed with the cancelled code',
+      google: { saved: new GoogleSignInError('SIGN_IN_CANCELLED', 'Cancelled.') },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: null,
+    },
+    {
+      name: 'success without an identity token',
+      google: { saved: account(null) },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Google did not return an identity token.',
+    },
+    {
+      name: 'Play services missing',
+      google: { playServices: new GoogleSignInError('PLAY_SERVICES_NOT_AVAILABLE', 'Missing.') },
+      steps: ['playServices'],
+      signedIn: false,
+      authError: 'Google Play services must be installed and up to date.',
+    },
+    {
+      name: 'developer error as a plain coded value',
+      google: { saved: { code: 'DEVELOPER_ERROR', message: 'Bad SHA-1.' } },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Google sign-in is not configured for this APK signature.',
+    },
+    {
+      name: 'another code shows its message',
+      google: { saved: new GoogleSignInError('IN_PROGRESS', 'Another sign-in is running.') },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Another sign-in is running.',
+    },
+    {
+      name: 'a thrown value without a message',
+      google: { saved: 42 as unknown as object },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Unable to sign in.',
+    },
+    ...[
+      ['is_authenticated false', { is_authenticated: false }],
+      ['an empty access token', { access_token: '' }],
+      ['no refresh token', { refresh_token: undefined }],
+    ].map(([name, change]) => ({
+      name: `2xx answer with ${name}`,
+      google: { saved: account() },
+      answer: sessionAnswer(change as Record<string, unknown>),
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Wendry did not create a mobile session.',
+    })),
+    {
+      name: '2xx answer without a user',
+      google: { saved: account() },
+      answer: { json: { data: {}, meta: { is_authenticated: true, access_token: 'a', refresh_token: 'r' } } },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Wendry did not create a mobile session.',
+    },
+    {
+      name: '400 with the server message',
+      google: { saved: account() },
+      answer: { status: 400, json: { error: { message: 'This Google account is blocked.' } } },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'This Google account is blocked.',
+    },
+    {
+      name: '400 without a message',
+      google: { saved: account() },
+      answer: { status: 400, json: {} },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Something went wrong.',
+    },
+    {
+      name: 'no answer from the server',
+      google: { saved: account() },
+      answer: { networkError: 'Network request failed' },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'Network request failed',
+    },
+  ];
+
+  test.each(rows)('$name', async (row) => {
+    fakeGoogleSignIn.script = row.google;
+    if (row.answer) fetcher.on('POST', PROVIDER_TOKEN, row.answer);
+    const session = manager();
+    session.setAuthError('An earlier failure.');
+
+    await signIn(session, fakeGoogleSignIn);
+
+    expect(fakeGoogleSignIn.calls).toEqual(row.steps);
+    expect(session.getSnapshot()).toMatchObject({ isSigningIn: false, isAuthenticated: row.signedIn, authError: row.authError });
+    if (!row.answer) expect(fetcher.requests).toEqual([]);
+    if (!row.signedIn) expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+
+  test('sends the identity token with the web client id and stores both tokens', async () => {
+    fakeGoogleSignIn.script = { saved: account('id-xyz') };
+    fetcher.on('POST', PROVIDER_TOKEN, sessionAnswer());
+    const session = manager();
+    const seen: boolean[] = [];
+    session.subscribe(() => seen.push(session.getSnapshot().isSigningIn));
+
+    await signIn(session, fakeGoogleSignIn);
+
+    const [request] = fetcher.requests;
+    expect(request.headers).toEqual({ 'content-type': 'application/json' });
+    expect(JSON.parse(request.body!)).toEqual({
+      provider: 'google',
+      process: 'login',
+      token: { client_id: 'wendry-preview.apps.googleusercontent.com', id_token: 'id-xyz' },
+    });
+    expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual({
+      [ACCESS_TOKEN_KEY]: 'access-1',
+      [REFRESH_TOKEN_KEY]: 'refresh-1',
+    });
+    expect(seen[0]).toBe(true);
+    expect(seen[seen.length - 1]).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  async function signedIn() {
+    const session = manager();
+    await session.persistTokens('access-1', 'refresh-1');
+    session.setAuthError('Old error.');
+    return session;
+  }
+
+  test.each([
+    ['answered 204', { status: 204 }],
+    ['answered 401', { status: 401, json: {} }],
+    ['answered 500', { status: 500, text: 'down' }],
+  ])('deletion %s: clears everything and completes', async (_name, answer) => {
+    fetcher.on('DELETE', SESSION, answer as ScriptedAnswer);
+    const session = await signedIn();
+    const order = fakeGoogleSignIn.calls;
+
+    await signOut(session, fakeGoogleSignIn, () => order.push(`home signedIn=${session.getSnapshot().isAuthenticated}`));
+
+    expect(fetcher.requests).toHaveLength(1);
+    expect(fetcher.requests[0].headers).toEqual({ authorization: 'Bearer access-1' });
+    expect(fetcher.requests[0].body).toBeUndefined();
+    expect(order).toEqual(['signOut', 'home signedIn=false']);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(session.getSnapshot().authError).toBeNull();
+  });
+
+  test('with no network it clears, shows Home, then fails with the transport failure', async () => {
+    fetcher.on('DELETE', SESSION, { networkError: 'Network request failed' });
+    const session = await signedIn();
+    const home = jest.fn();
+
+    await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow('Network request failed');
+
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+
+  test('a failing Google sign-out does not stop the local sign-out', async () => {
+    fetcher.on('DELETE', SESSION, { status: 204 });
+    fakeGoogleSignIn.script = { signOut: new Error('Google unavailable.') };
+    const session = await signedIn();
+    const home = jest.fn();
+
+    await signOut(session, fakeGoogleSignIn, home);
+
+    expect(home).toHaveBeenCalled();
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+  });
+
+  test('signed out already: no deletion is sent, Google and storage are still cleared', async () => {
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-left');
+    const session = manager();
+    const home = jest.fn();
+
+    await signOut(session, fakeGoogleSignIn, home);
+
+    expect(fetcher.requests).toEqual([]);
+    expect(fakeGoogleSignIn.calls).toEqual(['signOut']);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(home).toHaveBeenCalled();
+  });
+
+  test('a failed storage deletion ends sign-out at once, before Home', async () => {
+    fetcher.on('DELETE', SESSION, { networkError: 'Network request failed' });
+    const session = await signedIn();
+    fakeSecureStorage.failNext.delete = new Error('Keystore locked.');
+    const home = jest.fn();
+
+    await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow('Keystore locked.');
+    expect(home).not.toHaveBeenCalled();
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+  });
+});
