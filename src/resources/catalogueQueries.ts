@@ -1,0 +1,39 @@
+// Cached reads of the catalogue for the screens.
+import { useQuery } from '@tanstack/react-query';
+
+import {
+  getDiscoveryFeed,
+  getPlainDiscoveryFeed,
+  getService,
+  searchServices,
+  type ServiceModule,
+} from '@/resources/catalogue';
+import { queryKeys } from '@/resources/queryKeys';
+import { useAuth } from '@/session/AuthProvider';
+
+/** Home's discovery feed, carrying the token whenever the customer is signed in. */
+export function useHomeDiscoveryQuery() {
+  const { apiRequest } = useAuth();
+  return useQuery({ queryKey: queryKeys.homeServices(), queryFn: () => getDiscoveryFeed(apiRequest) });
+}
+
+/** The discovery feed read again for one bundle, never with a token. */
+export function useBundleDiscoveryQuery(slug: string) {
+  return useQuery({ queryKey: queryKeys.discoveryBundle(slug), queryFn: () => getPlainDiscoveryFeed() });
+}
+
+/** The service search; `text` is the screen's deferred copy of the search field. */
+export function useServiceSearchQuery(text: string, module: ServiceModule, area: string) {
+  return useQuery({
+    queryKey: queryKeys.services(text, module, area),
+    queryFn: () => searchServices(text, module, area),
+  });
+}
+
+/** The service detail, from its route parameters. */
+export function useServiceQuery(id: string, area: string | undefined, preview: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.service(id, area, preview),
+    queryFn: () => getService(id, area, preview),
+  });
+}

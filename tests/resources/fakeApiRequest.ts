@@ -1,0 +1,10 @@
+import type { ApiRequest, ApiRequestOptions } from '@/resources/http';
+
+/** A stand-in for the session's apiRequest that records each call and resolves with `answer`. */
+export function fakeApiRequest(answer?: unknown) {
+  return jest.fn(async (_path: string, _options?: ApiRequestOptions) => answer) as jest.Mock<
+    Promise<unknown>,
+    [string, ApiRequestOptions?]
+  > &
+    ApiRequest;
+}
