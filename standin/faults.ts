@@ -1,0 +1,141 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Hono, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { ApiFailure, errorBody, errorResponse, FieldCheck, readJsonObject, type StandinEnv } from './http';
+import type { CatalogueMode, Store } from './state';
+
+// Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
+// (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped, refused
+// once with a 401, or answered with a chosen status and JSON or HTML body, for `times` requests or until cleared.
+
+export const CONTROL_PREFIX = '/__standin/';
+
+export interface Fault {
+  id: number;
+  path: string;
+  method?: string;
+  status?: number;
+  json?: unknown;
+  html?: string;
+  delayMs?: number;
+  drop?: boolean;
+  unauthorizedOnce?: boolean;
+  /** Requests still to affect; null means until the faults are cleared. */
+  remaining: number | null;
+}
+
+export class FaultBook {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): Fault {
+    const { times, ...rest } = wanted;
+    const fault: Fault = { id: this.nextId++, ...rest, remaining: times ?? (wanted.unauthorizedOnce ? 1 : null) };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return [...this.faults];
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault that matches, used up by one request. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        (f.method === undefined ? method !== 'OPTIONS' : f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (fault && fault.remaining !== null) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+}
+
+export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> {
+  return async (c, next) => {
+    if (c.req.path.startsWith(CONTROL_PREFIX)) return next();
+    const fault = faults.take(c.req.method, c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      c.env.incoming.socket.destroy();
+      return c.body(null, 500);
+    }
+    if (fault.unauthorizedOnce) return errorResponse(c, 401, 'Your session has expired. Sign in again.');
+    if (fault.status === undefined) return next();
+    if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
+    const status = fault.status as ContentfulStatusCode;
+    if (fault.html !== undefined) return c.html(fault.html, status);
+    if ('json' in fault) return c.json(fault.json, status);
+    const fallback = status >= 400 ? errorBody('The stand-in was asked to fail this request.', {}, c.get('requestId')) : {};
+    return c.json(fallback, status);
+  };
+}
+
+function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[0] {
+  const check = new FieldCheck(body);
+  const path = check.text('path', { required: 'Name the path to fault, such as /api/v1/me/.' });
+  if (path && !path.startsWith('/')) check.fail('path', 'Paths begin with "/".');
+  const method = body.method === undefined ? undefined : check.text('method').toUpperCase();
+  const number = (field: string, min: number, max: number) => {
+    const value = body[field];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      check.fail(field, `Use a whole number from ${min} to ${max}.`);
+      return undefined;
+    }
+    return value;
+  };
+  const flag = (field: string) => (body[field] === undefined ? undefined : check.flag(field));
+  const fault = {
+    path,
+    method,
+    status: number('status', 200, 599),
+    delayMs: number('delayMs', 0, 120000),
+    times: number('times', 1, 1000),
+    drop: flag('drop'),
+    unauthorizedOnce: flag('unauthorizedOnce'),
+    html: body.html === undefined ? undefined : check.text('html'),
+    ...('json' in body ? { json: body.json } : {}),
+  };
+  check.finish();
+  return fault;
+}
+
+export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, faults: FaultBook): void {
+  app.get('/__standin/health', (c) => c.json({ data: { status: 'ok', catalogue_mode: store.mode } }));
+
+  app.get('/__standin/faults', (c) => c.json({ data: faults.list() }));
+
+  app.post('/__standin/faults', async (c) => c.json({ data: faults.add(readFault(await readJsonObject(c))) }, 201));
+
+  app.delete('/__standin/faults', (c) => {
+    faults.clear();
+    return c.body(null, 204);
+  });
+
+  // Reseeds everything and clears the faults; an optional {"mode": "live" | "preview"} switches the catalogue.
+  app.post('/__standin/reset', async (c) => {
+    const body = (await c.req.text()).trim() === '' ? {} : await readJsonObject(c);
+    const mode = body.mode;
+    if (mode !== undefined && mode !== 'live' && mode !== 'preview') {
+      throw new ApiFailure(400, 'Choose the "live" or "preview" catalogue.', { mode: ['Use "live" or "preview".'] });
+    }
+    faults.clear();
+    store.reset(mode as CatalogueMode | undefined);
+    return c.body(null, 204);
+  });
+
+  app.post('/__standin/expire-access-tokens', (c) => {
+    store.sessions.expireAccessTokens();
+    return c.body(null, 204);
+  });
+}

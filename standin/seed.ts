@@ -1,0 +1,1052 @@
+// The stand-in's catalogue: UK suppliers, their staff, services and bundles, rebuilt on every start and reset.
+// Genuine suppliers fill the "live" discovery feed; sample previews fill the "preview" one. Both show in search.
+
+/** Days of the week as 1 (Monday) to 7 (Sunday); times are "HH:mm" on the London clock. */
+export interface WeeklyBlock {
+  days: number[];
+  from: string;
+  to: string;
+}
+
+export type ModuleCode = 'home' | 'it_advisory';
+
+export interface SupplierSeed {
+  id: string;
+  name: string;
+  description: string;
+  is_preview: boolean;
+}
+
+export interface StaffSeed {
+  id: string;
+  supplierId: string;
+  name: string;
+  /** Days on which the member works, within the service hours. */
+  days: number[];
+  /** Recurring busy blocks from the member's own calendar. */
+  busy: WeeklyBlock[];
+}
+
+export type OfferSeed = { type: 'WELCOME_ONE_POUND' } | { type: 'INTRODUCTION_DISCOUNT' | 'SEASONAL_DISCOUNT'; percent: number };
+
+/**
+ * Where an on-site service goes: a list of outward codes or whole postcode areas ("BS" covers every BS district),
+ * or "LOCATION_REQUIRED" for a supplier who judges each full address, or "ANYWHERE" for remote services.
+ */
+export type CoverageSeed = string[] | 'LOCATION_REQUIRED' | 'ANYWHERE';
+
+export interface ServiceSeed {
+  id: string;
+  supplierId: string;
+  module_code: ModuleCode;
+  title: string;
+  short_description: string;
+  full_description: string;
+  category_name: string;
+  is_preview: boolean;
+  price_pence: number;
+  offer?: OfferSeed;
+  duration_minutes: number;
+  delivery_mode: 'ON_SITE' | 'REMOTE';
+  coverage: CoverageSeed;
+  confirmation_policy: 'AUTO_IF_AVAILABLE' | 'SUPPLIER_CONFIRMATION';
+  staff_selection_policy: 'CUSTOMER_CHOICE' | 'AUTO_ASSIGN';
+  staffIds: string[];
+  minimum_lead_time_hours: number;
+  request_label: string;
+  preparation_required?: string;
+  expected_outputs?: string;
+  hours: WeeklyBlock[];
+  selected?: boolean;
+  /** Bookings made before the stand-in started; ranks the "popular" rail. */
+  popularity: number;
+  activatedDaysAgo: number;
+}
+
+export interface BundleSeed {
+  slug: string;
+  title: string;
+  description: string;
+  is_preview: boolean;
+  serviceIds: string[];
+}
+
+const WEEKDAYS = [1, 2, 3, 4, 5];
+const MON_SAT = [1, 2, 3, 4, 5, 6];
+
+const LONDON_NORTH = ['N1', 'N5', 'N7', 'N16', 'N19', 'EC1V', 'EC1R', 'E2', 'E8'];
+const LONDON_CENTRAL = ['SW1A', 'SW1V', 'SW3', 'SW11', 'SE1', 'SE11', 'EC1V', 'EC2A', 'W1', 'N1'];
+
+export const suppliers: SupplierSeed[] = [
+  {
+    id: 'sup-brightside-cleaning',
+    name: 'Brightside Cleaning Co.',
+    description: 'Insured home cleaning teams across north and east London since 2014.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-greenway-gardens',
+    name: 'Greenway Gardens',
+    description: 'Garden care for Bristol homes, from weekly tidy-ups to seasonal overhauls.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-northern-valet',
+    name: 'Northern Valet',
+    description: 'Mobile car valeting and detailing around Greater Manchester.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-still-waters-massage',
+    name: 'Still Waters Massage',
+    description: 'Qualified sports and relaxation therapists who visit you in Leeds.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-hartley-tutors',
+    name: 'Hartley Tutors',
+    description: 'Online maths and 11+ tutoring by qualified UK teachers.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-kestrel-it',
+    name: 'Kestrel IT Advisory',
+    description: 'Practical IT help for London homes and small offices: repairs, cloud and DevOps.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-forge-coaching',
+    name: 'Forge Coaching',
+    description: 'Career and business coaching for people building things in tech.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-hampton-handyman',
+    name: 'Hampton Handyman Services',
+    description: 'Odd jobs, repairs and flat-pack assembly across Edinburgh.',
+    is_preview: false,
+  },
+  {
+    id: 'sup-cedar-plumbing',
+    name: 'Cedar Plumbing & Heating',
+    description: 'Sample supplier: how a Birmingham plumbing firm would appear on Wendry.',
+    is_preview: true,
+  },
+  {
+    id: 'sup-willow-pet-care',
+    name: 'Willow Pet Care',
+    description: 'Sample supplier: dog walking and pet sitting in Cardiff.',
+    is_preview: true,
+  },
+  {
+    id: 'sup-sparkle-ovens',
+    name: 'Sparkle Ovens Glasgow',
+    description: 'Sample supplier: specialist oven and hob cleaning.',
+    is_preview: true,
+  },
+  {
+    id: 'sup-byteshield',
+    name: 'ByteShield Consulting',
+    description: 'Sample supplier: remote cloud and DevOps advice for small teams.',
+    is_preview: true,
+  },
+  {
+    id: 'sup-fern-and-frond',
+    name: 'Fern & Frond',
+    description: 'Sample supplier: small-space garden design in London.',
+    is_preview: true,
+  },
+];
+
+export const staff: StaffSeed[] = [
+  { id: 'stf-maria-silva', supplierId: 'sup-brightside-cleaning', name: 'Maria Silva', days: MON_SAT, busy: [{ days: [3], from: '08:00', to: '12:00' }] },
+  { id: 'stf-joe-bennett', supplierId: 'sup-brightside-cleaning', name: 'Joe Bennett', days: WEEKDAYS, busy: [{ days: [1], from: '13:00', to: '15:00' }] },
+  { id: 'stf-owen-lewis', supplierId: 'sup-greenway-gardens', name: 'Owen Lewis', days: WEEKDAYS, busy: [] },
+  { id: 'stf-ryan-clarke', supplierId: 'sup-northern-valet', name: 'Ryan Clarke', days: MON_SAT, busy: [] },
+  { id: 'stf-sophie-turner', supplierId: 'sup-northern-valet', name: 'Sophie Turner', days: [2, 3, 4, 5, 6], busy: [] },
+  {
+    id: 'stf-priya-shah',
+    supplierId: 'sup-still-waters-massage',
+    name: 'Priya Shah',
+    days: WEEKDAYS,
+    busy: [{ days: WEEKDAYS, from: '09:00', to: '12:00' }],
+  },
+  { id: 'stf-tom-hughes', supplierId: 'sup-still-waters-massage', name: 'Tom Hughes', days: [2, 4, 6], busy: [] },
+  {
+    id: 'stf-grace-okafor',
+    supplierId: 'sup-still-waters-massage',
+    name: 'Grace Okafor',
+    days: MON_SAT,
+    busy: [{ days: [5], from: '09:00', to: '20:00' }],
+  },
+  { id: 'stf-eleanor-hartley', supplierId: 'sup-hartley-tutors', name: 'Eleanor Hartley', days: MON_SAT, busy: [] },
+  { id: 'stf-sam-patel', supplierId: 'sup-hartley-tutors', name: 'Sam Patel', days: [1, 3, 5], busy: [{ days: [1], from: '16:00', to: '18:00' }] },
+  { id: 'stf-daniel-price', supplierId: 'sup-kestrel-it', name: 'Daniel Price', days: WEEKDAYS, busy: [{ days: [2], from: '13:00', to: '17:30' }] },
+  {
+    id: 'stf-aisha-khan',
+    supplierId: 'sup-kestrel-it',
+    name: 'Aisha Khan',
+    days: WEEKDAYS,
+    busy: [{ days: WEEKDAYS, from: '09:00', to: '10:00' }],
+  },
+  { id: 'stf-hannah-reid', supplierId: 'sup-forge-coaching', name: 'Hannah Reid', days: [1, 2, 3, 4], busy: [] },
+  { id: 'stf-callum-fraser', supplierId: 'sup-hampton-handyman', name: 'Callum Fraser', days: MON_SAT, busy: [] },
+  { id: 'stf-arjun-mehta', supplierId: 'sup-cedar-plumbing', name: 'Arjun Mehta', days: WEEKDAYS, busy: [] },
+  { id: 'stf-lily-evans', supplierId: 'sup-willow-pet-care', name: 'Lily Evans', days: [1, 2, 3, 4, 5, 6, 7], busy: [] },
+  { id: 'stf-rhys-morgan', supplierId: 'sup-willow-pet-care', name: 'Rhys Morgan', days: [6, 7], busy: [] },
+  { id: 'stf-fiona-campbell', supplierId: 'sup-sparkle-ovens', name: 'Fiona Campbell', days: WEEKDAYS, busy: [] },
+  { id: 'stf-noah-williams', supplierId: 'sup-byteshield', name: 'Noah Williams', days: WEEKDAYS, busy: [] },
+  { id: 'stf-zara-ahmed', supplierId: 'sup-byteshield', name: 'Zara Ahmed', days: [2, 3, 4], busy: [] },
+  { id: 'stf-isla-brown', supplierId: 'sup-fern-and-frond', name: 'Isla Brown', days: MON_SAT, busy: [] },
+];
+
+const OFFICE_HOURS: WeeklyBlock[] = [{ days: WEEKDAYS, from: '09:00', to: '17:30' }];
+const TRADE_HOURS: WeeklyBlock[] = [{ days: MON_SAT, from: '08:00', to: '18:00' }];
+
+export const services: ServiceSeed[] = [
+  {
+    id: 'svc-deep-home-clean',
+    supplierId: 'sup-brightside-cleaning',
+    module_code: 'home',
+    title: 'Deep home clean',
+    short_description: 'A top-to-bottom clean of kitchen, bathrooms and living areas by a team of two.',
+    full_description:
+      'Two cleaners spend three hours on the rooms that need it most: degreasing the kitchen, descaling bathrooms, ' +
+      'dusting high and low, and vacuuming and mopping every floor. Products and equipment are included.',
+    category_name: 'Home cleaning',
+    is_preview: false,
+    price_pence: 9600,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 15 },
+    duration_minutes: 180,
+    delivery_mode: 'ON_SITE',
+    coverage: LONDON_NORTH,
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-maria-silva', 'stf-joe-bennett'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book a clean',
+    preparation_required: 'Clear worktops and let us know about any pets at home.',
+    expected_outputs: 'A checklist of every room cleaned, left on the kitchen table.',
+    hours: TRADE_HOURS,
+    selected: true,
+    popularity: 94,
+    activatedDaysAgo: 320,
+  },
+  {
+    id: 'svc-end-of-tenancy-clean',
+    supplierId: 'sup-brightside-cleaning',
+    module_code: 'home',
+    title: 'End-of-tenancy clean',
+    short_description: 'A checklist clean that letting agents recognise, to help you get your deposit back.',
+    full_description:
+      'Our end-of-tenancy clean follows the inventory checklists used by London letting agents, including inside ' +
+      'the oven, fridge and cupboards. If the agent flags anything within 48 hours, we come back for free.',
+    category_name: 'End of tenancy cleaning',
+    is_preview: false,
+    price_pence: 24000,
+    duration_minutes: 300,
+    delivery_mode: 'ON_SITE',
+    coverage: LONDON_NORTH,
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-maria-silva', 'stf-joe-bennett'],
+    minimum_lead_time_hours: 48,
+    request_label: 'Request booking',
+    preparation_required: 'The property should be empty of furniture and belongings.',
+    expected_outputs: 'A dated cleaning report with photos for your letting agent.',
+    hours: TRADE_HOURS,
+    popularity: 71,
+    activatedDaysAgo: 300,
+  },
+  {
+    id: 'svc-carpet-clean',
+    supplierId: 'sup-brightside-cleaning',
+    module_code: 'home',
+    title: 'Carpet and rug cleaning',
+    short_description: 'Hot-water extraction for up to three rooms of carpet, dry in about four hours.',
+    full_description:
+      'We pre-treat stains, then deep-clean carpets and rugs with hot-water extraction. Most carpets are dry ' +
+      'within four hours. Up to three rooms are included; stairs are counted as one room.',
+    category_name: 'Carpet cleaning',
+    is_preview: false,
+    price_pence: 6500,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 90,
+    delivery_mode: 'ON_SITE',
+    coverage: LONDON_NORTH,
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-maria-silva', 'stf-joe-bennett'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Book carpet cleaning',
+    hours: TRADE_HOURS,
+    popularity: 38,
+    activatedDaysAgo: 12,
+  },
+  {
+    id: 'svc-cleaning-walkthrough',
+    supplierId: 'sup-brightside-cleaning',
+    module_code: 'home',
+    title: 'Free cleaning walkthrough',
+    short_description: 'A 30-minute visit to agree a regular cleaning plan and a fixed price.',
+    full_description:
+      'A team lead visits, walks through your home with you and agrees what a regular clean should cover. ' +
+      'You get a fixed weekly or fortnightly price with no obligation to book.',
+    category_name: 'Home cleaning',
+    is_preview: false,
+    price_pence: 0,
+    duration_minutes: 30,
+    delivery_mode: 'ON_SITE',
+    coverage: LONDON_NORTH,
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-maria-silva', 'stf-joe-bennett'],
+    minimum_lead_time_hours: 2,
+    request_label: 'Book a walkthrough',
+    hours: TRADE_HOURS,
+    popularity: 55,
+    activatedDaysAgo: 40,
+  },
+  {
+    id: 'svc-garden-maintenance',
+    supplierId: 'sup-greenway-gardens',
+    module_code: 'home',
+    title: 'Garden maintenance visit',
+    short_description: 'Two hours of weeding, pruning, edging and clearing, with green waste taken away.',
+    full_description:
+      'A gardener spends two hours on whatever your garden needs most: weeding beds, pruning shrubs, edging the ' +
+      'lawn and sweeping paths. Green waste is taken away and composted.',
+    category_name: 'Garden maintenance',
+    is_preview: false,
+    price_pence: 5500,
+    duration_minutes: 120,
+    delivery_mode: 'ON_SITE',
+    coverage: ['BS'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-owen-lewis'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book a visit',
+    preparation_required: 'Leave side gates unlocked if you will not be at home.',
+    hours: [{ days: WEEKDAYS, from: '08:00', to: '17:00' }],
+    selected: true,
+    popularity: 80,
+    activatedDaysAgo: 210,
+  },
+  {
+    id: 'svc-lawn-first-cut',
+    supplierId: 'sup-greenway-gardens',
+    module_code: 'home',
+    title: 'First lawn cut of the season',
+    short_description: 'Your first cut, edges and a lawn health check, on us for new customers.',
+    full_description:
+      'We cut and edge the lawn, clear the clippings and check it for moss, thatch and bare patches, then leave a ' +
+      'short note on what it needs this year.',
+    category_name: 'Gardening',
+    is_preview: false,
+    price_pence: 3500,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 100 },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['BS'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-owen-lewis'],
+    minimum_lead_time_hours: 48,
+    request_label: 'Request a cut',
+    expected_outputs: 'A short lawn care note for the year ahead.',
+    hours: [{ days: WEEKDAYS, from: '08:00', to: '17:00' }],
+    popularity: 44,
+    activatedDaysAgo: 6,
+  },
+  {
+    id: 'svc-hedge-trimming',
+    supplierId: 'sup-greenway-gardens',
+    module_code: 'home',
+    title: 'Hedge trimming',
+    short_description: 'Hedges up to two metres trimmed and shaped, with all cuttings cleared.',
+    full_description:
+      'We trim and shape hedges up to two metres tall, checking first for nesting birds, and clear every cutting. ' +
+      'Taller hedges need a quote visit first.',
+    category_name: 'Garden maintenance',
+    is_preview: false,
+    price_pence: 7000,
+    offer: { type: 'SEASONAL_DISCOUNT', percent: 20 },
+    duration_minutes: 120,
+    delivery_mode: 'ON_SITE',
+    coverage: ['BS1', 'BS3', 'BS5', 'BS6', 'BS7', 'BS8'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-owen-lewis'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request booking',
+    hours: [{ days: WEEKDAYS, from: '08:00', to: '17:00' }],
+    popularity: 29,
+    activatedDaysAgo: 150,
+  },
+  {
+    id: 'svc-mobile-car-valet',
+    supplierId: 'sup-northern-valet',
+    module_code: 'home',
+    title: 'Mobile car valet',
+    short_description: 'Exterior hand wash and interior vacuum at your home or workplace.',
+    full_description:
+      'Our van carries its own water and power, so we can valet your car on a driveway, a street or a workplace ' +
+      'car park. Each booking is checked against the exact address for parking and access.',
+    category_name: 'Car valeting',
+    is_preview: false,
+    price_pence: 4500,
+    duration_minutes: 90,
+    delivery_mode: 'ON_SITE',
+    coverage: 'LOCATION_REQUIRED',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-ryan-clarke', 'stf-sophie-turner'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Book a valet',
+    preparation_required: 'Remove valuables and child seats before we arrive.',
+    hours: TRADE_HOURS,
+    selected: true,
+    popularity: 66,
+    activatedDaysAgo: 95,
+  },
+  {
+    id: 'svc-car-interior-refresh',
+    supplierId: 'sup-northern-valet',
+    module_code: 'home',
+    title: 'Car interior refresh',
+    short_description: 'Seats, mats and dashboard cleaned and deodorised, free for your first booking.',
+    full_description:
+      'A 45-minute interior refresh: vacuum, mats shampooed, dashboard and door cards wiped and the cabin ' +
+      'deodorised. Free for first-time customers in central Manchester.',
+    category_name: 'Car detailing',
+    is_preview: false,
+    price_pence: 3000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 100 },
+    duration_minutes: 45,
+    delivery_mode: 'ON_SITE',
+    coverage: ['M1', 'M2', 'M3', 'M4', 'M14', 'M15', 'M20'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-ryan-clarke', 'stf-sophie-turner'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Book a refresh',
+    hours: TRADE_HOURS,
+    popularity: 52,
+    activatedDaysAgo: 9,
+  },
+  {
+    id: 'svc-sports-massage',
+    supplierId: 'sup-still-waters-massage',
+    module_code: 'home',
+    title: 'Sports massage at home',
+    short_description: 'A 60-minute deep-tissue sports massage from a qualified therapist, with table and oils.',
+    full_description:
+      'Your therapist brings a massage table, towels and oils, and works on the areas you choose, from post-run ' +
+      'legs to desk-bound shoulders. Choose the therapist you prefer, or let us send whoever is free.',
+    category_name: 'Sports massage',
+    is_preview: false,
+    price_pence: 6000,
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['LS1', 'LS2', 'LS6', 'LS7', 'LS8'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-priya-shah', 'stf-tom-hughes', 'stf-grace-okafor'],
+    minimum_lead_time_hours: 4,
+    request_label: 'Book a massage',
+    preparation_required: 'A clear floor space of about two by three metres.',
+    hours: [{ days: MON_SAT, from: '09:00', to: '20:00' }],
+    selected: true,
+    popularity: 88,
+    activatedDaysAgo: 180,
+  },
+  {
+    id: 'svc-massage-taster',
+    supplierId: 'sup-still-waters-massage',
+    module_code: 'home',
+    title: 'Massage taster session',
+    short_description: 'A free 30-minute back and shoulder massage to meet your therapist.',
+    full_description:
+      'Meet one of our therapists for a 30-minute back, neck and shoulder massage, and talk through a plan if you ' +
+      'want regular sessions. Free for new customers.',
+    category_name: 'Massage therapy',
+    is_preview: false,
+    price_pence: 4000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 100 },
+    duration_minutes: 30,
+    delivery_mode: 'ON_SITE',
+    coverage: ['LS1', 'LS2', 'LS6', 'LS7', 'LS8'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-priya-shah', 'stf-tom-hughes', 'stf-grace-okafor'],
+    minimum_lead_time_hours: 4,
+    request_label: 'Book a taster',
+    hours: [{ days: MON_SAT, from: '09:00', to: '20:00' }],
+    popularity: 47,
+    activatedDaysAgo: 3,
+  },
+  {
+    id: 'svc-gcse-maths-tutoring',
+    supplierId: 'sup-hartley-tutors',
+    module_code: 'home',
+    title: 'GCSE maths tutoring (online)',
+    short_description: 'One-to-one online lessons with a qualified maths teacher, matched to the exam board.',
+    full_description:
+      'Weekly one-to-one lessons on a shared whiteboard, planned around your child’s exam board and their last ' +
+      'mock results. The first lesson is £1 so you can see whether the tutor is a good fit.',
+    category_name: 'Maths tutoring',
+    is_preview: false,
+    price_pence: 3800,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 60,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-eleanor-hartley', 'stf-sam-patel'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request a lesson',
+    preparation_required: 'A laptop with a camera, and the latest mock paper if you have one.',
+    expected_outputs: 'A short progress note after each lesson.',
+    hours: [
+      { days: WEEKDAYS, from: '16:00', to: '20:00' },
+      { days: [6], from: '09:00', to: '13:00' },
+    ],
+    selected: true,
+    popularity: 73,
+    activatedDaysAgo: 260,
+  },
+  {
+    id: 'svc-eleven-plus-assessment',
+    supplierId: 'sup-hartley-tutors',
+    module_code: 'home',
+    title: '11+ readiness assessment',
+    short_description: 'A free online assessment with written feedback on verbal and non-verbal reasoning.',
+    full_description:
+      'A 45-minute online assessment covering verbal reasoning, non-verbal reasoning and maths, followed by ' +
+      'written feedback on strengths and what to practise next.',
+    category_name: 'Tutoring',
+    is_preview: false,
+    price_pence: 0,
+    duration_minutes: 45,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-eleanor-hartley', 'stf-sam-patel'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book an assessment',
+    expected_outputs: 'Written feedback within two working days.',
+    hours: [
+      { days: WEEKDAYS, from: '16:00', to: '20:00' },
+      { days: [6], from: '09:00', to: '13:00' },
+    ],
+    popularity: 35,
+    activatedDaysAgo: 20,
+  },
+  {
+    id: 'svc-pc-repair-visit',
+    supplierId: 'sup-kestrel-it',
+    module_code: 'it_advisory',
+    title: 'PC repair visit',
+    short_description: 'An engineer diagnoses and fixes a slow, broken or infected PC at your home or office.',
+    full_description:
+      'An engineer visits with spare parts for the common faults: failed drives, memory, power supplies and ' +
+      'malware. Most repairs are finished on the day; otherwise you get a fixed quote before any further work.',
+    category_name: 'PC repair',
+    is_preview: false,
+    price_pence: 7500,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 10 },
+    duration_minutes: 90,
+    delivery_mode: 'ON_SITE',
+    coverage: LONDON_CENTRAL,
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-daniel-price', 'stf-aisha-khan'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book a repair visit',
+    preparation_required: 'Back up anything important if the computer still starts.',
+    expected_outputs: 'A repair report and a list of anything that still needs attention.',
+    hours: OFFICE_HOURS,
+    popularity: 61,
+    activatedDaysAgo: 140,
+  },
+  {
+    id: 'svc-cloud-migration-review',
+    supplierId: 'sup-kestrel-it',
+    module_code: 'it_advisory',
+    title: 'Cloud migration review',
+    short_description: 'A 90-minute review of your systems with a costed plan for moving them to the cloud.',
+    full_description:
+      'We review the servers, software and data you run today, then recommend what to move, what to replace and ' +
+      'what to leave alone, with monthly costs, risks and a realistic timetable.',
+    category_name: 'Cloud advisory',
+    is_preview: false,
+    price_pence: 18000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 25 },
+    duration_minutes: 90,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-daniel-price', 'stf-aisha-khan'],
+    minimum_lead_time_hours: 48,
+    request_label: 'Request a review',
+    preparation_required: 'A list of the systems you run today and who uses them.',
+    expected_outputs: 'A written migration plan with costs, risks and a timetable.',
+    hours: OFFICE_HOURS,
+    selected: true,
+    popularity: 42,
+    activatedDaysAgo: 60,
+  },
+  {
+    id: 'svc-devops-pipeline-review',
+    supplierId: 'sup-kestrel-it',
+    module_code: 'it_advisory',
+    title: 'DevOps pipeline review',
+    short_description: 'A senior engineer reviews your build and deployment pipeline and names the quick wins.',
+    full_description:
+      'Share your repository and pipeline configuration and a senior engineer walks through them with your team, ' +
+      'looking at build times, test reliability, secrets handling and release safety.',
+    category_name: 'DevOps consulting',
+    is_preview: false,
+    price_pence: 15000,
+    duration_minutes: 60,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-daniel-price', 'stf-aisha-khan'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book a review',
+    preparation_required: 'Read access to the repository and its pipeline configuration.',
+    expected_outputs: 'A prioritised list of improvements with effort estimates.',
+    hours: OFFICE_HOURS,
+    popularity: 33,
+    activatedDaysAgo: 15,
+  },
+  {
+    id: 'svc-cyber-health-check',
+    supplierId: 'sup-kestrel-it',
+    module_code: 'it_advisory',
+    title: 'Small business cyber health check',
+    short_description: 'A free 30-minute call to check passwords, backups and e-mail security.',
+    full_description:
+      'A 30-minute video call that walks through the basics that stop most attacks on small businesses: ' +
+      'passwords and two-step sign-in, backups, updates and e-mail security.',
+    category_name: 'Cyber security',
+    is_preview: false,
+    price_pence: 0,
+    duration_minutes: 30,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-daniel-price', 'stf-aisha-khan'],
+    minimum_lead_time_hours: 2,
+    request_label: 'Book a health check',
+    expected_outputs: 'A one-page checklist of fixes, most urgent first.',
+    hours: OFFICE_HOURS,
+    popularity: 58,
+    activatedDaysAgo: 30,
+  },
+  {
+    id: 'svc-microsoft-365-setup',
+    supplierId: 'sup-kestrel-it',
+    module_code: 'it_advisory',
+    title: 'Microsoft 365 set-up',
+    short_description: 'Mailboxes, shared files and security defaults set up properly for a team of up to ten.',
+    full_description:
+      'We set up Microsoft 365 for your team: your domain, mailboxes, shared drives, multi-factor sign-in and ' +
+      'sensible security defaults, and move existing e-mail across.',
+    category_name: 'IT support',
+    is_preview: false,
+    price_pence: 12000,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 120,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-daniel-price', 'stf-aisha-khan'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request set-up',
+    preparation_required: 'Admin access to your domain registrar.',
+    hours: OFFICE_HOURS,
+    popularity: 24,
+    activatedDaysAgo: 2,
+  },
+  {
+    id: 'svc-tech-career-coaching',
+    supplierId: 'sup-forge-coaching',
+    module_code: 'it_advisory',
+    title: 'Tech career coaching',
+    short_description: 'A first coaching session on your next move in tech, free for new clients.',
+    full_description:
+      'Talk through where you are, where you want to be and what is in the way, with a coach who has hired for ' +
+      'engineering and product teams. You leave with three concrete next steps.',
+    category_name: 'Career coaching',
+    is_preview: false,
+    price_pence: 9000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 100 },
+    duration_minutes: 45,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-hannah-reid'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Book a session',
+    hours: [{ days: [1, 2, 3, 4], from: '08:00', to: '19:00' }],
+    popularity: 39,
+    activatedDaysAgo: 25,
+  },
+  {
+    id: 'svc-business-coaching',
+    supplierId: 'sup-forge-coaching',
+    module_code: 'it_advisory',
+    title: 'Business coaching for founders',
+    short_description: 'Monthly coaching for founders of small technology businesses.',
+    full_description:
+      'One hour a month on the problems that keep founders up at night: hiring, cash flow, pricing and saying no. ' +
+      'Sessions are confidential and run by video call.',
+    category_name: 'Business coaching',
+    is_preview: false,
+    price_pence: 14000,
+    duration_minutes: 60,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-hannah-reid'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request coaching',
+    hours: [{ days: [1, 2, 3, 4], from: '08:00', to: '19:00' }],
+    popularity: 21,
+    activatedDaysAgo: 110,
+  },
+  {
+    id: 'svc-handyman-hour',
+    supplierId: 'sup-hampton-handyman',
+    module_code: 'home',
+    title: 'Handyman, first hour',
+    short_description: 'Shelves, curtain poles, sticking doors and small repairs, tools and fixings included.',
+    full_description:
+      'Book an hour for a list of small jobs: hanging pictures and shelves, fitting curtain poles, easing doors and ' +
+      'fixing dripping taps. Further time is charged in half hours.',
+    category_name: 'Handyman',
+    is_preview: false,
+    price_pence: 4800,
+    offer: { type: 'SEASONAL_DISCOUNT', percent: 10 },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['EH1', 'EH3', 'EH6', 'EH7', 'EH10'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-callum-fraser'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book an hour',
+    preparation_required: 'A list of the jobs, with photos if you can.',
+    hours: TRADE_HOURS,
+    popularity: 50,
+    activatedDaysAgo: 75,
+  },
+  {
+    id: 'svc-flat-pack-assembly',
+    supplierId: 'sup-hampton-handyman',
+    module_code: 'home',
+    title: 'Flat-pack furniture assembly',
+    short_description: 'Wardrobes, beds and desks assembled and fixed to the wall where needed.',
+    full_description:
+      'We assemble flat-pack furniture from any retailer, fix tall units to the wall and take the packaging away. ' +
+      'Tell us what you have bought so we can bring the right time and tools.',
+    category_name: 'Furniture assembly',
+    is_preview: false,
+    price_pence: 4000,
+    duration_minutes: 120,
+    delivery_mode: 'ON_SITE',
+    coverage: ['EH1', 'EH3', 'EH6', 'EH7', 'EH10'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-callum-fraser'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request assembly',
+    hours: TRADE_HOURS,
+    popularity: 27,
+    activatedDaysAgo: 50,
+  },
+  {
+    id: 'svc-preview-boiler-service',
+    supplierId: 'sup-cedar-plumbing',
+    module_code: 'home',
+    title: 'Annual boiler service',
+    short_description: 'A Gas Safe engineer services your boiler and issues a service record.',
+    full_description:
+      'An annual service checks the burner, seals, flue and safety devices, keeps the warranty valid and ends with a ' +
+      'written service record. This is a sample preview of how the service would be listed.',
+    category_name: 'Plumbing and heating',
+    is_preview: true,
+    price_pence: 8500,
+    offer: { type: 'SEASONAL_DISCOUNT', percent: 15 },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['B1', 'B5', 'B15', 'B16', 'B29'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-arjun-mehta'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book a service',
+    hours: OFFICE_HOURS,
+    selected: true,
+    popularity: 40,
+    activatedDaysAgo: 14,
+  },
+  {
+    id: 'svc-preview-tap-repair',
+    supplierId: 'sup-cedar-plumbing',
+    module_code: 'home',
+    title: 'Leaking tap repair',
+    short_description: 'Washers, cartridges or the whole tap replaced, with a £1 first visit.',
+    full_description:
+      'A plumber finds out why the tap drips and fixes it, usually on the first visit. This is a sample preview of ' +
+      'how a £1 welcome offer would look.',
+    category_name: 'Plumbing',
+    is_preview: true,
+    price_pence: 5500,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['B1', 'B5', 'B15', 'B16', 'B29'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-arjun-mehta'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Request a plumber',
+    hours: OFFICE_HOURS,
+    popularity: 31,
+    activatedDaysAgo: 5,
+  },
+  {
+    id: 'svc-preview-dog-walking',
+    supplierId: 'sup-willow-pet-care',
+    module_code: 'home',
+    title: 'Dog walking (60 minutes)',
+    short_description: 'A solo or small-group walk with a vetted walker, photos included.',
+    full_description:
+      'Your dog gets an hour out with the same vetted walker each time, and you get photos and a note of how it ' +
+      'went. This is a sample preview with a choice of walker.',
+    category_name: 'Pet care',
+    is_preview: true,
+    price_pence: 1500,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['CF10', 'CF11', 'CF24'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-lily-evans', 'stf-rhys-morgan'],
+    minimum_lead_time_hours: 12,
+    request_label: 'Book a walk',
+    hours: [{ days: [1, 2, 3, 4, 5, 6, 7], from: '07:00', to: '19:00' }],
+    selected: true,
+    popularity: 64,
+    activatedDaysAgo: 8,
+  },
+  {
+    id: 'svc-preview-pet-sitting',
+    supplierId: 'sup-willow-pet-care',
+    module_code: 'home',
+    title: 'Home pet sitting visit',
+    short_description: 'Feeding, fresh water, litter and company for cats and small pets.',
+    full_description:
+      'A sitter visits to feed your pets, refresh water and litter, and spend time with them while you are away. ' +
+      'This is a sample preview.',
+    category_name: 'Pet sitting',
+    is_preview: true,
+    price_pence: 3000,
+    offer: { type: 'SEASONAL_DISCOUNT', percent: 20 },
+    duration_minutes: 30,
+    delivery_mode: 'ON_SITE',
+    coverage: ['CF10', 'CF11', 'CF24'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-lily-evans', 'stf-rhys-morgan'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request a sitter',
+    hours: [{ days: [1, 2, 3, 4, 5, 6, 7], from: '07:00', to: '21:00' }],
+    popularity: 22,
+    activatedDaysAgo: 18,
+  },
+  {
+    id: 'svc-preview-oven-clean',
+    supplierId: 'sup-sparkle-ovens',
+    module_code: 'home',
+    title: 'Oven deep clean',
+    short_description: 'Oven, racks and hob stripped and cleaned in a dip tank, no harsh fumes.',
+    full_description:
+      'Racks and trays go into a heated dip tank while the oven and hob are cleaned by hand with non-caustic ' +
+      'products. This is a sample preview.',
+    category_name: 'Oven cleaning',
+    is_preview: true,
+    price_pence: 7000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 30 },
+    duration_minutes: 120,
+    delivery_mode: 'ON_SITE',
+    coverage: ['G1', 'G3', 'G11', 'G12'],
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-fiona-campbell'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book an oven clean',
+    hours: OFFICE_HOURS,
+    popularity: 36,
+    activatedDaysAgo: 11,
+  },
+  {
+    id: 'svc-preview-cloud-backup',
+    supplierId: 'sup-byteshield',
+    module_code: 'it_advisory',
+    title: 'Cloud backup set-up',
+    short_description: 'Automatic, encrypted backups of laptops and shared files, tested with a restore.',
+    full_description:
+      'We set up encrypted, automatic cloud backups for your laptops and shared files and prove they work with a ' +
+      'test restore. This is a sample preview of a £1 welcome offer.',
+    category_name: 'Cloud services',
+    is_preview: true,
+    price_pence: 9500,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 90,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-noah-williams'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Request set-up',
+    hours: OFFICE_HOURS,
+    popularity: 28,
+    activatedDaysAgo: 4,
+  },
+  {
+    id: 'svc-preview-kubernetes-coaching',
+    supplierId: 'sup-byteshield',
+    module_code: 'it_advisory',
+    title: 'Kubernetes coaching',
+    short_description: 'Hands-on coaching for a team moving its first services to Kubernetes.',
+    full_description:
+      'Pair with an experienced platform engineer on your own cluster: deployments, health checks, scaling and ' +
+      'safe releases. This is a sample preview with a choice of coach.',
+    category_name: 'DevOps coaching',
+    is_preview: true,
+    price_pence: 11000,
+    offer: { type: 'INTRODUCTION_DISCOUNT', percent: 10 },
+    duration_minutes: 60,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'CUSTOMER_CHOICE',
+    staffIds: ['stf-noah-williams', 'stf-zara-ahmed'],
+    minimum_lead_time_hours: 24,
+    request_label: 'Book coaching',
+    hours: OFFICE_HOURS,
+    popularity: 19,
+    activatedDaysAgo: 7,
+  },
+  {
+    id: 'svc-preview-laptop-tune-up',
+    supplierId: 'sup-byteshield',
+    module_code: 'it_advisory',
+    title: 'Laptop tune-up',
+    short_description: 'A remote session to speed up a slow laptop and remove unwanted software.',
+    full_description:
+      'A technician connects remotely to clear start-up clutter, remove unwanted software, apply updates and check ' +
+      'the drive’s health. This is a sample preview.',
+    category_name: 'PC maintenance',
+    is_preview: true,
+    price_pence: 4000,
+    offer: { type: 'SEASONAL_DISCOUNT', percent: 15 },
+    duration_minutes: 60,
+    delivery_mode: 'REMOTE',
+    coverage: 'ANYWHERE',
+    confirmation_policy: 'AUTO_IF_AVAILABLE',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-noah-williams', 'stf-zara-ahmed'],
+    minimum_lead_time_hours: 4,
+    request_label: 'Book a tune-up',
+    hours: OFFICE_HOURS,
+    selected: true,
+    popularity: 45,
+    activatedDaysAgo: 21,
+  },
+  {
+    id: 'svc-preview-balcony-garden',
+    supplierId: 'sup-fern-and-frond',
+    module_code: 'home',
+    title: 'Balcony garden design',
+    short_description: 'A planting plan for a balcony or small courtyard, with a £1 first consultation.',
+    full_description:
+      'A designer visits, measures the light and space, and sends a planting plan with a shopping list that suits ' +
+      'your balcony or courtyard. This is a sample preview.',
+    category_name: 'Garden design',
+    is_preview: true,
+    price_pence: 6000,
+    offer: { type: 'WELCOME_ONE_POUND' },
+    duration_minutes: 60,
+    delivery_mode: 'ON_SITE',
+    coverage: ['SE1', 'SE11', 'SW11', 'E2', 'E8'],
+    confirmation_policy: 'SUPPLIER_CONFIRMATION',
+    staff_selection_policy: 'AUTO_ASSIGN',
+    staffIds: ['stf-isla-brown'],
+    minimum_lead_time_hours: 48,
+    request_label: 'Request a consultation',
+    hours: TRADE_HOURS,
+    popularity: 26,
+    activatedDaysAgo: 1,
+  },
+];
+
+export const bundles: BundleSeed[] = [
+  {
+    slug: 'moving-home',
+    title: 'Moving home',
+    description: 'Leave the old place spotless for the inventory and get the new one ready to live in.',
+    is_preview: false,
+    serviceIds: ['svc-end-of-tenancy-clean', 'svc-carpet-clean', 'svc-flat-pack-assembly', 'svc-handyman-hour'],
+  },
+  {
+    slug: 'small-office-it',
+    title: 'Small office IT',
+    description: 'Get a small team’s e-mail, devices and backups on a sound footing.',
+    is_preview: false,
+    serviceIds: ['svc-cyber-health-check', 'svc-microsoft-365-setup', 'svc-pc-repair-visit', 'svc-cloud-migration-review'],
+  },
+  {
+    slug: 'garden-ready-for-summer',
+    title: 'Garden ready for summer',
+    description: 'Lawn, beds and hedges in shape before the long evenings arrive.',
+    is_preview: false,
+    serviceIds: ['svc-lawn-first-cut', 'svc-garden-maintenance', 'svc-hedge-trimming'],
+  },
+  {
+    slug: 'new-pet-at-home',
+    title: 'A new pet at home',
+    description: 'Walks and visits that keep a new pet happy while you are out.',
+    is_preview: true,
+    serviceIds: ['svc-preview-dog-walking', 'svc-preview-pet-sitting'],
+  },
+  {
+    slug: 'secure-home-office',
+    title: 'Secure home office',
+    description: 'A faster laptop, tested backups and help with the tools your team runs on.',
+    is_preview: true,
+    serviceIds: ['svc-preview-laptop-tune-up', 'svc-preview-cloud-backup', 'svc-preview-kubernetes-coaching'],
+  },
+  {
+    slug: 'home-maintenance-checklist',
+    title: 'Home maintenance checklist',
+    description: 'The yearly jobs that keep a home safe and running smoothly.',
+    is_preview: true,
+    serviceIds: ['svc-preview-boiler-service', 'svc-preview-tap-repair', 'svc-preview-oven-clean'],
+  },
+];
