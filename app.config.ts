@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: 'src/routes' }],
     ['expo-secure-store', { configureAndroidBackup: true }],
+    '@react-native-google-signin/google-signin',
   ],
   experiments: {
     typedRoutes: false,

@@ -1,9 +1,9 @@
 import { Heading, Screen } from '@/ui';
 
-export default function HomeScreen() {
+export default function BookingDetailScreen() {
   return (
     <Screen>
-      <Heading>Wendry</Heading>
+      <Heading>Booking</Heading>
     </Screen>
   );
 }

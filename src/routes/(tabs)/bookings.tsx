@@ -1,0 +1,9 @@
+import { Heading, Screen } from '@/ui';
+
+export default function BookingsScreen() {
+  return (
+    <Screen>
+      <Heading>My bookings</Heading>
+    </Screen>
+  );
+}

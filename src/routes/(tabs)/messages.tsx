@@ -1,0 +1,9 @@
+import { Heading, Screen } from '@/ui';
+
+export default function MessagesScreen() {
+  return (
+    <Screen>
+      <Heading>Messages</Heading>
+    </Screen>
+  );
+}

@@ -1,0 +1,9 @@
+import { Heading, Screen } from '@/ui';
+
+export default function CalendarsScreen() {
+  return (
+    <Screen>
+      <Heading eyebrow="Your availability">Connected calendars</Heading>
+    </Screen>
+  );
+}

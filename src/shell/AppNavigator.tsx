@@ -1,0 +1,59 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/session/AuthProvider';
+import { colors, spacing } from '@/ui';
+
+const sharedScreenOptions = {
+  headerStyle: { backgroundColor: colors.background },
+  headerTintColor: colors.ink,
+  headerShadowVisible: false,
+  contentStyle: { backgroundColor: colors.background },
+};
+
+/** Holds every screen back until the stored session is restored, then shows the stack. */
+export function AppNavigator() {
+  const { isLoading } = useAuth();
+
+  // No route exists yet, so no screen can send a request before the session is known.
+  if (isLoading) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={colors.brand} />
+        <Text style={styles.waitingText}>Restoring your secure session…</Text>
+      </View>
+    );
+  }
+
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Stack screenOptions={sharedScreenOptions}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="service/[id]" options={{ title: 'Service' }} />
+        <Stack.Screen name="booking/request" options={{ title: 'Request a service' }} />
+        <Stack.Screen name="booking/[id]" options={{ title: 'Booking' }} />
+        <Stack.Screen name="conversation/[id]" options={{ title: 'Conversation' }} />
+        <Stack.Screen name="sign-in" options={{ title: 'Sign in', presentation: 'modal' }} />
+        <Stack.Screen name="addresses" options={{ title: 'My addresses' }} />
+        <Stack.Screen name="calendars" options={{ title: 'Connected calendars' }} />
+        <Stack.Screen name="business" options={{ title: 'Manage my business' }} />
+      </Stack>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
+  waitingText: {
+    color: colors.muted,
+    fontSize: 15,
+  },
+});

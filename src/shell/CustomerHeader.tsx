@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppVersion, colors, spacing } from '@/ui';
+
+const PRODUCT_NAME = 'Wendry';
+
+/** The brand header above every tab. */
+export function CustomerHeader() {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.logoMark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.logoLetter}>{PRODUCT_NAME[0]}</Text>
+        </View>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.name}>
+            {PRODUCT_NAME}
+          </Text>
+          <Text style={styles.tagline}>Services, wherever you are</Text>
+        </View>
+        <AppVersion compact />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  row: {
+    minHeight: 66,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  logoMark: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoLetter: {
+    color: colors.surface,
+    fontSize: 23,
+    fontWeight: '900',
+  },
+  titles: {
+    flex: 1,
+  },
+  name: {
+    color: colors.ink,
+    fontSize: 20,
+    fontWeight: '900',
+    letterSpacing: -0.4,
+  },
+  tagline: {
+    color: colors.muted,
+    fontSize: 11,
+  },
+});

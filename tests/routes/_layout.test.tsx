@@ -1,0 +1,98 @@
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { topStackScreen } from './stackScreen';
+
+const WAITING_TEXT = 'Restoring your secure session…';
+
+// Tab buttons are announced as "<label>, tab, <n> of <count>" (the role is "button" on iOS, "tab" elsewhere).
+const TAB = /^(tab|button)$/;
+const TAB_NAME = /, tab, \d+ of \d+$/;
+
+function selectedTabName() {
+  return screen.getByRole(TAB, { name: TAB_NAME, selected: true }).props.accessibilityLabel;
+}
+
+describe('launch', () => {
+  test('shows only the waiting view until the restore ends, however long the server takes', async () => {
+    fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
+    const fetcher = installFakeFetch().on('GET', '/api/v1/me/', { hold: true, status: 200, json: {} });
+
+    renderRouter('src/routes');
+    await act(async () => {
+      jest.advanceTimersByTime(10 * 60_000);
+    });
+
+    expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
+    expect(screen.queryAllByRole(TAB, { name: TAB_NAME })).toEqual([]);
+    expect(screen.queryByText('Wendry')).toBeNull();
+    expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /api/v1/me/']);
+
+    await act(async () => fetcher.releaseAll());
+
+    expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(selectedTabName()).toBe('Home, tab, 3 of 5');
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['the server fails', { status: 500, json: {} }, 'Wendry is temporarily unable to restore your session.'],
+    ['the network is down', { networkError: 'Network request failed' }, 'Network request failed'],
+  ])('when %s during the restore, the app still opens on Home, signed out', async (_, answer, restoreError) => {
+    fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
+    installFakeFetch().on('GET', '/api/v1/me/', answer);
+
+    const router = renderRouter('src/routes');
+
+    expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/');
+    expect(selectedTabName()).toBe('Home, tab, 3 of 5');
+    // Signed out, the sign-in screen offers Google instead of leaving at once, and tells what went wrong.
+    testRouter.push('/sign-in');
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeOnTheScreen();
+    expect(screen.getByText(restoreError)).toBeOnTheScreen();
+  });
+});
+
+describe('stack', () => {
+  test.each([
+    ['/service/svc-1', 'Service', 'push'],
+    ['/booking/request?serviceId=svc-1', 'Request a service', 'push'],
+    ['/booking/bk-1', 'Booking', 'push'],
+    ['/conversation/cv-1', 'Conversation', 'push'],
+    ['/sign-in', 'Sign in', 'modal'],
+    ['/addresses', 'My addresses', 'push'],
+    ['/calendars', 'Connected calendars', 'push'],
+    ['/business', 'Manage my business', 'push'],
+  ])('%s opens titled "%s" (%s)', async (path, title, presentation) => {
+    installFakeFetch();
+
+    const router = renderRouter('src/routes', { initialUrl: path });
+    await act(async () => undefined);
+
+    expect(router.getPathnameWithParams()).toBe(path);
+    expect(topStackScreen()).toEqual({ title, headerShown: true, presentation });
+  });
+
+  test('a deep link to a detail screen keeps Home beneath it to go back to', async () => {
+    installFakeFetch();
+    const router = renderRouter('src/routes', { initialUrl: '/business' });
+    await act(async () => undefined);
+
+    testRouter.back('/');
+
+    expect(router.getPathname()).toBe('/');
+    expect(selectedTabName()).toBe('Home, tab, 3 of 5');
+  });
+
+  test('the tab group shows no stack header over its own brand header', async () => {
+    installFakeFetch();
+
+    renderRouter('src/routes');
+
+    expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
+    expect(topStackScreen().headerShown).toBe(false);
+  });
+});
