@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BUNDLE_CARD_WIDTH, bundleLabel, bundleLinkText, bundleMetaLine } from '@/catalogue/railRules';
+import { railStyles } from '@/catalogue/railStyles';
+import type { BundleSummary } from '@/resources/catalogue';
+import { colors, sharedStyles, spacing } from '@/ui';
+
+export type BundleCardProps = {
+  item: BundleSummary;
+};
+
+/** One collection of services on Home; pressing it opens the bundle. */
+export function BundleCard({ item }: BundleCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push({ pathname: '/bundle/[slug]', params: { slug: item.slug } })}
+      style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
+    >
+      <View style={styles.mark}>
+        <Ionicons name="layers-outline" size={30} color={colors.brandDark} />
+      </View>
+      <Text style={railStyles.smallCaps}>{bundleLabel(item)}</Text>
+      <Text style={railStyles.cardName}>{item.title}</Text>
+      <Text numberOfLines={3} style={sharedStyles.body}>
+        {item.description}
+      </Text>
+      <Text style={sharedStyles.meta}>{bundleMetaLine(item)}</Text>
+      <Text style={railStyles.link}>{bundleLinkText(item)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Tinted, so collections stand apart from the white service and supplier cards.
+  card: {
+    width: BUNDLE_CARD_WIDTH,
+    minHeight: 245,
+    padding: spacing.md,
+    gap: spacing.xs,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#B9DCD7',
+    backgroundColor: '#E8F4F2',
+  },
+  mark: {
+    width: 54,
+    height: 54,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+    backgroundColor: colors.surface,
+  },
+});

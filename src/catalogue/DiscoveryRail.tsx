@@ -1,0 +1,180 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { RailGap } from '@/catalogue/RailGap';
+import { RailHeading } from '@/catalogue/RailHeading';
+import {
+  CARD_STRIDE,
+  RAIL_WINDOW,
+  canGoNext,
+  canGoPrevious,
+  clampIndex,
+  fixedItemLayout,
+  indexAtOffset,
+  railItemKey,
+  railTestId,
+} from '@/catalogue/railRules';
+import { railStyles } from '@/catalogue/railStyles';
+import { ServiceCard } from '@/catalogue/ServiceCard';
+import type { ServiceSummary } from '@/resources/catalogue';
+import { colors, sharedStyles, spacing } from '@/ui';
+
+export type DiscoveryRailProps = {
+  title: string;
+  eyebrow: string;
+  services: ServiceSummary[];
+  emptyMessage: string;
+};
+
+const itemLayout = fixedItemLayout(CARD_STRIDE);
+
+const renderCard: ListRenderItem<ServiceSummary> = ({ item }) => <ServiceCard item={item} />;
+
+type StepButtonProps = {
+  direction: 'previous' | 'next';
+  title: string;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function StepButton({ direction, title, disabled, onPress }: StepButtonProps) {
+  const previous = direction === 'previous';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${previous ? 'Previous' : 'Next'} ${title}`}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={[styles.step, disabled && styles.stepDisabled]}
+    >
+      <Ionicons name={previous ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+/** A titled rail of service cards that pages card by card. */
+export function DiscoveryRail({ title, eyebrow, services, emptyMessage }: DiscoveryRailProps) {
+  // The card taken to stand at the start of the rail.
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const listRef = useRef<FlatList<ServiceSummary>>(null);
+  const count = services.length;
+
+  const goTo = (index: number) => {
+    const target = clampIndex(index, count);
+    // The fixed item layout lets the list place the card without measuring anything.
+    listRef.current?.scrollToIndex({ index: target, animated: true });
+    setCurrentIndex(target);
+  };
+
+  const updateCurrentIndex = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setCurrentIndex(indexAtOffset(event.nativeEvent.contentOffset.x, count));
+    },
+    [count],
+  );
+
+  const keyOf = useCallback((item: ServiceSummary, position: number) => railItemKey(title, item.id, position), [title]);
+
+  if (count === 0) {
+    return (
+      <View style={railStyles.section}>
+        <RailHeading eyebrow={eyebrow} title={title} />
+        <View style={styles.empty}>
+          <Ionicons name="time-outline" size={22} color={colors.brandDark} />
+          <Text style={[sharedStyles.body, styles.emptyText]}>{emptyMessage}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={railStyles.section}>
+      <RailHeading eyebrow={eyebrow} title={title}>
+        <StepButton
+          direction="previous"
+          title={title}
+          disabled={!canGoPrevious(currentIndex)}
+          onPress={() => goTo(currentIndex - 1)}
+        />
+        <StepButton
+          direction="next"
+          title={title}
+          disabled={!canGoNext(currentIndex, count)}
+          onPress={() => goTo(currentIndex + 1)}
+        />
+        <Text accessibilityRole="link" onPress={() => router.push('/(tabs)/services')} style={styles.viewAll}>
+          View all
+        </Text>
+      </RailHeading>
+      <FlatList
+        ref={listRef}
+        testID={railTestId(title)}
+        horizontal
+        data={services}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        getItemLayout={itemLayout}
+        ItemSeparatorComponent={RailGap}
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+        snapToInterval={CARD_STRIDE}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        scrollEventThrottle={16}
+        onMomentumScrollEnd={updateCurrentIndex}
+        {...RAIL_WINDOW}
+        style={railStyles.list}
+        contentContainerStyle={railStyles.listContent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  stepDisabled: {
+    opacity: 0.35,
+  },
+  viewAll: {
+    color: colors.brandDark,
+    fontSize: 14,
+    fontWeight: '800',
+  },
+  empty: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  emptyText: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '@/ui';
+
+export type NoticePanelProps = {
+  children: string;
+};
+
+/** A quiet information panel, for the notes about previews and individual pricing. */
+export function NoticePanel({ children }: NoticePanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Ionicons name="information-circle-outline" size={20} color={colors.brandDark} />
+      <Text style={styles.text}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#B9DCD7',
+    backgroundColor: '#E8F4F2',
+  },
+  text: {
+    flex: 1,
+    color: colors.ink,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+});

@@ -1,0 +1,75 @@
+// How the Home rails move and what their cards say, apart from how a single service looks.
+import type { BundleSummary, SupplierSummary } from '@/resources/catalogue';
+import { spacing } from '@/ui';
+
+export const SERVICE_CARD_WIDTH = 220;
+export const SUPPLIER_CARD_WIDTH = 250;
+export const BUNDLE_CARD_WIDTH = 260;
+export const CARD_GAP = spacing.sm;
+
+/** From the start of one service card to the start of the next: the unit the service rails snap and count in. */
+export const CARD_STRIDE = SERVICE_CARD_WIDTH + CARD_GAP;
+export const SUPPLIER_STRIDE = SUPPLIER_CARD_WIDTH + CARD_GAP;
+export const BUNDLE_STRIDE = BUNDLE_CARD_WIDTH + CARD_GAP;
+
+/**
+ * How many cards a rail keeps mounted. A phone shows under two service cards at a time; four cards up
+ * front and a window of three screen widths keep paging smooth while a rail of any length holds about
+ * a dozen cards, and Home, with seven rails, starts with four cards in each.
+ */
+export const RAIL_WINDOW = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  windowSize: 3,
+  removeClippedSubviews: true,
+} as const;
+
+/** Every card of a rail has the same width, so the list places any index without measuring a card. */
+export function fixedItemLayout(stride: number) {
+  return (_data: unknown, index: number) => ({ length: stride, offset: stride * index, index });
+}
+
+/** The test identifier of a service rail's list, from its title. */
+export function railTestId(title: string): string {
+  return `carousel-${title.toLowerCase().replaceAll(' ', '-')}`;
+}
+
+/** The key of a rail's card: the position makes it unique even when a service stands twice. */
+export function railItemKey(title: string, serviceId: string, position: number): string {
+  return `${title}-${serviceId}-${position}`;
+}
+
+/** An index brought into the rail's cards, 0 to the last. */
+export function clampIndex(index: number, count: number): number {
+  return Math.max(0, Math.min(index, count - 1));
+}
+
+export function canGoPrevious(index: number): boolean {
+  return index > 0;
+}
+
+export function canGoNext(index: number, count: number): boolean {
+  return index < count - 1;
+}
+
+/** The card at the start of the rail once a fling has come to rest (halves round up). */
+export function indexAtOffset(offset: number, count: number): number {
+  return clampIndex(Math.round(offset / CARD_STRIDE), count);
+}
+
+/** The line under a supplier's description: its count and at most two of its categories. */
+export function supplierMetaLine(supplier: Pick<SupplierSummary, 'service_count' | 'category_names'>): string {
+  return `${supplier.service_count} services · ${supplier.category_names.slice(0, 2).join(' · ')}`;
+}
+
+export function bundleLabel(bundle: Pick<BundleSummary, 'is_preview'>): string {
+  return bundle.is_preview ? 'Preview collection' : 'Service collection';
+}
+
+export function bundleMetaLine(bundle: Pick<BundleSummary, 'service_count' | 'from_price_gbp'>): string {
+  return `${bundle.service_count} services · from £${bundle.from_price_gbp} individually`;
+}
+
+export function bundleLinkText(bundle: Pick<BundleSummary, 'is_preview'>): string {
+  return `${bundle.is_preview ? 'Explore this bundle idea' : 'Explore this collection'} →`;
+}

@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+
+import { CARD_GAP } from '@/catalogue/railRules';
+import { colors, spacing } from '@/ui';
+
+// Shared by the three Home rails.
+export const railStyles = StyleSheet.create({
+  section: {
+    gap: spacing.sm,
+  },
+  // Home pads its content by spacing.md; the lists reach the screen's edges and keep that inset inside.
+  list: {
+    marginHorizontal: -spacing.md,
+  },
+  listContent: {
+    paddingHorizontal: spacing.md,
+  },
+  gap: {
+    width: CARD_GAP,
+  },
+  pressed: {
+    opacity: 0.86,
+    transform: [{ scale: 0.99 }],
+  },
+  smallCaps: {
+    color: colors.brandDark,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  cardName: {
+    color: colors.ink,
+    fontSize: 18,
+    lineHeight: 23,
+    fontWeight: '800',
+  },
+  link: {
+    marginTop: 'auto',
+    color: colors.brandDark,
+    fontSize: 14,
+    fontWeight: '800',
+  },
+});

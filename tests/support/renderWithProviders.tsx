@@ -1,0 +1,58 @@
+// Renders a screen inside the app's providers, once the stored session has been restored, as the app does.
+import type { QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '@/resources/queryClient';
+import { AuthProvider, useAuth } from '@/session/AuthProvider';
+
+// Fixed insets, since no native module measures the window in tests.
+const INITIAL_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * The app's cache defaults (fresh for 30 s), without the retry, so a failed read shows at once,
+ * and without the clean-up timer of unused entries, which would outlive the test.
+ */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false, gcTime: Infinity } });
+  return client;
+}
+
+// Like the app's navigator: nothing under it exists until the restore has finished.
+function RestoreGate({ children, onRestored }: { children: ReactNode; onRestored: () => void }) {
+  const { isLoading } = useAuth();
+  useEffect(() => {
+    if (!isLoading) onRestored();
+  }, [isLoading, onRestored]);
+  return isLoading ? null : children;
+}
+
+export interface RenderWithProvidersOptions {
+  /** Share one cache between renders, as screens of one app do. */
+  client?: QueryClient;
+}
+
+export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
+  const client = options.client ?? createTestQueryClient();
+  let restored = false;
+  const onRestored = () => {
+    restored = true;
+  };
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+      <QueryClientProvider client={client}>
+        <AuthProvider>
+          <RestoreGate onRestored={onRestored}>{children}</RestoreGate>
+        </AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+  // As a wrapper, so that `rerender` keeps the providers and their state.
+  const result = render(ui, { wrapper: Providers });
+  await waitFor(() => expect(restored).toBe(true));
+  return { ...result, client };
+}
