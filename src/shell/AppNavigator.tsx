@@ -12,6 +12,13 @@ const sharedScreenOptions = {
   contentStyle: { backgroundColor: colors.background },
 };
 
+// Collections are not declared below; without this the header would show the route's file name.
+const BUNDLE_HEADER_TITLE = 'Collection';
+
+function screenOptions({ route }: { route: { name: string } }) {
+  return route.name === 'bundle/[slug]' ? { ...sharedScreenOptions, title: BUNDLE_HEADER_TITLE } : sharedScreenOptions;
+}
+
 /** Holds every screen back until the stored session is restored, then shows the stack. */
 export function AppNavigator() {
   const { isLoading } = useAuth();
@@ -29,7 +36,7 @@ export function AppNavigator() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack screenOptions={sharedScreenOptions}>
+      <Stack screenOptions={screenOptions}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="service/[id]" options={{ title: 'Service' }} />
         <Stack.Screen name="booking/request" options={{ title: 'Request a service' }} />

@@ -1,0 +1,69 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CoverageText } from '@/catalogue/CoverageText';
+import { PriceColumn } from '@/catalogue/PriceColumn';
+import { rowMetaLine } from '@/catalogue/searchRules';
+import { coverageTone, listCoverageText, previewBadge, serviceDetailLink } from '@/catalogue/serviceRules';
+import type { ServiceSummary } from '@/resources/catalogue';
+import { Card, colors, sharedStyles, spacing } from '@/ui';
+
+export type ServiceRowProps = {
+  item: ServiceSummary;
+  /** The postcode area as typed, handed on to the detail even when empty. */
+  outwardCode: string;
+};
+
+function ServiceRowView({ item, outwardCode }: ServiceRowProps) {
+  const preview = previewBadge(item);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(serviceDetailLink(item, outwardCode))}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card>
+        <View style={sharedStyles.between}>
+          <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
+          {preview ? <Text style={styles.pill}>{preview}</Text> : null}
+        </View>
+        <Text style={sharedStyles.body}>{item.short_description}</Text>
+        <Text style={sharedStyles.meta}>{rowMetaLine(item)}</Text>
+        <View style={[sharedStyles.between, styles.bottom]}>
+          <PriceColumn service={item} />
+          <CoverageText text={listCoverageText(item)} tone={coverageTone(item)} align="right" />
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+// Rows take only records from the cache and the area, so a keystroke in the search field,
+// which changes neither, never draws them again.
+export const ServiceRow = memo(ServiceRowView);
+
+const styles = StyleSheet.create({
+  pressed: {
+    opacity: 0.86,
+  },
+  title: {
+    flexShrink: 1,
+  },
+  pill: {
+    overflow: 'hidden',
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: '#E8F4F2',
+    color: colors.brandDark,
+    fontSize: 12,
+    fontWeight: '800',
+  },
+  bottom: {
+    alignItems: 'flex-end',
+    gap: spacing.md,
+  },
+});

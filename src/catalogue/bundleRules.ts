@@ -1,0 +1,21 @@
+// Decisions of the bundle detail screen.
+import type { BundleSummary, DiscoveryFeed, ServiceSummary } from '@/resources/catalogue';
+
+/** The first bundle of the feed with exactly this slug; null when the feed has none. */
+export function findBundle(feed: DiscoveryFeed | null | undefined, slug: string): BundleSummary | null {
+  return feed?.bundles?.find((bundle) => bundle.slug === slug) ?? null;
+}
+
+/** What the bundle screen shows: loading until the first answer, then the bundle or its absence. */
+export type BundleView = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'found'; bundle: BundleSummary };
+
+export function bundleView(read: { data: DiscoveryFeed | null | undefined; isPending: boolean }, slug: string): BundleView {
+  if (read.isPending) return { kind: 'loading' };
+  const bundle = findBundle(read.data, slug);
+  return bundle ? { kind: 'found', bundle } : { kind: 'unavailable' };
+}
+
+/** The line under a bundle service's description. */
+export function bundleServiceMetaLine(service: Pick<ServiceSummary, 'organisation_name' | 'duration_minutes'>): string {
+  return `${service.organisation_name} · ${service.duration_minutes} minutes`;
+}

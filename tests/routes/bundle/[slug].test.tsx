@@ -1,0 +1,127 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import BundleDetailScreen from '@/routes/bundle/[slug]';
+
+import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
+import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+import { renderWithProviders } from '../../support/renderWithProviders';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+}));
+
+const DISCOVERY = '/api/v1/services/discovery/';
+const feedWith = (feed: object): ScriptedAnswer => ({ json: { data: { catalogue_mode: 'preview', ...feed } } });
+
+async function openBundle(answer: ScriptedAnswer, slug = 'fresh-start') {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ slug });
+  const fake = installFakeFetch().on('GET', DISCOVERY, answer);
+  await renderWithProviders(<BundleDetailScreen />);
+  return fake;
+}
+
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+
+test('a bundle lists its services, each priced alone and opening its detail', async () => {
+  const bundle = bundleSummary({
+    slug: 'fresh-start',
+    title: 'Fresh start at home',
+    description: 'Everything for moving in.',
+    is_preview: false,
+    services: [
+      serviceSummary({
+        id: 'clean-1',
+        title: 'End of tenancy clean',
+        short_description: 'Top to bottom.',
+        organisation_name: 'Sparkle & Co',
+        duration_minutes: 240,
+        offer_type: 'PERCENT_DISCOUNT',
+        discount_percent: 10,
+        price_gbp: '200.00',
+        effective_price_gbp: '180.00',
+      }),
+      serviceSummary({ id: 'garden-2', title: 'Garden tidy', is_preview: true }),
+    ],
+  });
+  await openBundle(feedWith({ bundles: [bundleSummary({ slug: 'other', title: 'Not this one' }), bundle] }));
+
+  expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeTruthy();
+  // The eyebrow stays the same for genuine collections.
+  expect(screen.getByText('PREVIEW COLLECTION')).toBeTruthy();
+  expect(screen.getByText('Everything for moving in.')).toBeTruthy();
+  expect(
+    screen.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.'),
+  ).toBeTruthy();
+
+  const card = within(screen.getByRole('button', { name: /End of tenancy clean/ }));
+  for (const text of ['£180.00', 'Top to bottom.', 'Sparkle & Co · 240 minutes', 'Explore service →']) {
+    expect(card.getByText(text)).toBeTruthy();
+  }
+  expect(card.queryByText('£200.00')).toBeNull();
+  expect(card.queryByText('10% off')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: /End of tenancy clean/ }));
+  fireEvent.press(screen.getByRole('button', { name: /Garden tidy/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Browse and book live services' }));
+  expect(jest.mocked(router.push).mock.calls).toEqual([
+    [{ pathname: '/service/[id]', params: { id: 'clean-1' } }],
+    [{ pathname: '/service/[id]', params: { id: 'garden-2', preview: '1' } }],
+    ['/(tabs)/services'],
+  ]);
+  expect(router.replace).not.toHaveBeenCalled();
+});
+
+test('a bundle without services still offers the live services', async () => {
+  await openBundle(feedWith({ bundles: [bundleSummary({ services: [] })] }));
+
+  expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeTruthy();
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Browse and book live services']);
+});
+
+test('shows a spinner until the feed arrives', async () => {
+  const fake = await openBundle({ ...feedWith({ bundles: [bundleSummary()] }), hold: true });
+
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  fake.releaseAll();
+  expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeTruthy();
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['a slug no longer in the feed', feedWith({ bundles: [bundleSummary({ slug: 'fresh-start-2' })] })],
+  ['a feed without bundles', feedWith({})],
+  ['a failed read', { status: 500, json: { detail: 'Database on fire' } }],
+  ['an empty answer', { status: 204 }],
+])('%s shows the collection as unavailable, and leaving replaces it', async (_case, answer) => {
+  await openBundle(answer);
+
+  expect(await screen.findByRole('header', { name: 'Bundle unavailable' })).toBeTruthy();
+  expect(screen.getByText('This collection is no longer available to explore.')).toBeTruthy();
+  expect(screen.queryByText(/Database/)).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Browse services' }));
+  expect(router.replace).toHaveBeenCalledWith('/(tabs)/services');
+  expect(router.push).not.toHaveBeenCalled();
+});
+
+test('the feed is read without a token even when signed in', async () => {
+  fakeSecureStorage.entries.set('wendry.mobile.access-token', 'a');
+  jest.mocked(useLocalSearchParams).mockReturnValue({ slug: 'fresh-start' });
+  const fake = installFakeFetch()
+    .on('GET', '/api/v1/me/', { status: 200, json: {} })
+    .on('GET', DISCOVERY, feedWith({ bundles: [bundleSummary()] }));
+
+  await renderWithProviders(<BundleDetailScreen />);
+  await screen.findByRole('header', { name: 'Fresh start at home' });
+
+  expect(fake.requests.map((request) => [request.path, request.headers.authorization ?? null])).toEqual([
+    ['/api/v1/me/', 'Bearer a'],
+    ['/api/v1/services/discovery/?include_preview=1', null],
+  ]);
+  expect(fake.requestsTo('GET', DISCOVERY)[0].headers).toEqual({});
+});
