@@ -25,7 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Exports the web build into `outDir`, pointed at the marketplace at `apiUrl`. */
 export function buildWebPreview(apiUrl: string, outDir: string, quiet = false): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: projectRoot,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
       env: {

@@ -84,12 +84,15 @@ export function createStandinApp(options: StandinOptions = {}): Hono<StandinEnv>
     }),
   );
   app.use(faultInjector(faults));
+  // Control requests may carry whole scripted answers (a large discovery feed, say).
   app.use(
-    bodyLimit({
-      maxSize: 64 * 1024,
-      onError: (c) => errorResponse(c, 413, 'The request body is too large.'),
-    }),
+    '/__standin/*',
+    bodyLimit({ maxSize: 8 * 1024 * 1024, onError: (c) => errorResponse(c, 413, 'The request body is too large.') }),
   );
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith('/__standin/')) return next();
+    return bodyLimit({ maxSize: 64 * 1024, onError: (e) => errorResponse(e, 413, 'The request body is too large.') })(c, next);
+  });
 
   app.get('/', (c) => c.json({ data: { name: 'Wendry stand-in marketplace', catalogue_mode: store.mode } }));
   // Photo ids come from the app's category visuals; the crop and size query is ignored.

@@ -1,0 +1,200 @@
+// Catalogue journeys in the web preview, in both catalogue modes of the stand-in marketplace.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { expect, shown } from './expectations';
+import { openPreview, type PreviewSession } from './harness';
+
+const SEARCH_HEADING = 'Find your next service';
+
+async function control(preview: PreviewSession, path: string, body?: unknown) {
+  const response = await fetch(`${preview.standin.url}${path}`, {
+    method: body === null ? 'DELETE' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined || body === null ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${path} answered ${response.status}`);
+}
+
+describe('the catalogue, live', () => {
+  let preview: PreviewSession;
+  before(async () => {
+    preview = await openPreview({ mode: 'live' });
+  });
+  after(async () => {
+    await preview?.close();
+  });
+
+  test('Home → a selected service → its detail with the booking button', async () => {
+    const { page } = preview;
+    await preview.open('/');
+    await expect(page.getByText('Explore services, £0 introduction offers, useful collections, and available suppliers — then book in a few taps.')).toBeVisible();
+    await expect(page.getByText('£0 introduction offers')).toBeVisible();
+    const rail = page.getByTestId('carousel-selected-services');
+    await rail.getByRole('button', { name: /Deep home clean/ }).click();
+    await expect(page.getByRole('button', { name: 'Book a clean' })).toBeVisible();
+    await expect(page.getByText('Enter a postcode area from Explore to check availability.')).toBeVisible();
+  });
+
+  test('a search by text and postcode area shows the verdict and hands it to the detail', async () => {
+    const { page } = preview;
+    await preview.open('/services');
+    await expect(page.getByText(SEARCH_HEADING)).toBeVisible();
+    await page.getByLabel('Search services').fill('  deep clean ');
+    await page.getByLabel('Postcode area').fill('n1');
+    const row = page.getByRole('button', { name: /Deep home clean/ });
+    await expect(row.getByText('Available in N1.')).toBeVisible();
+    assert.equal(await page.getByLabel('Postcode area').inputValue(), 'n1', 'the area is sent as typed');
+
+    await page.getByLabel('Postcode area').fill('M1');
+    await expect(page.getByText('Not available in M1 yet.')).toBeVisible();
+    await shown(page.getByRole('button', { name: /Deep home clean/ })).click();
+    await expect(page.getByText(/Two cleaners spend three hours/)).toBeVisible();
+    await expect(page.getByText('Not available in M1 yet.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Book a clean' })).toBeDisabled();
+  });
+
+  test('a supplier card opens the search filled with the supplier name', async () => {
+    const { page } = preview;
+    await preview.open('/');
+    await page.getByTestId('carousel-meet-suppliers').getByRole('button', { name: /Brightside Cleaning Co\./ }).click();
+    await expect(page.getByText(SEARCH_HEADING)).toBeVisible();
+    await expect(page.getByLabel('Search services')).toHaveValue('Brightside Cleaning Co.');
+    await expect(page.getByRole('button', { name: /End-of-tenancy clean/ })).toBeVisible();
+  });
+
+  test('a collection opens from Home, and an unavailable one replaces itself with the search', async () => {
+    const { page } = preview;
+    await preview.open('/');
+    await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /Moving home/i })).first().click();
+    await expect(page.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.')).toBeVisible();
+    await expect(page.getByText('PREVIEW COLLECTION').or(page.getByText('Preview collection'))).toBeVisible();
+
+    await preview.open('/bundle/no-such-collection');
+    await expect(page.getByText('Bundle unavailable')).toBeVisible();
+    await shown(page.getByRole('button', { name: 'Browse services' })).click();
+    await expect(page.getByText(SEARCH_HEADING)).toBeVisible();
+    await expect(page.getByText('Bundle unavailable')).toBeHidden();
+  });
+
+  test('rails mount only the cards near the viewport, even with 1,000 services', async () => {
+    const { page } = preview;
+    const many = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, index) => ({
+        id: `${prefix}-${index}`,
+        title: `${prefix} service ${index}`,
+        short_description: 'A sample service.',
+        category_name: 'Home cleaning',
+        organisation_name: 'Load Test Ltd',
+        is_preview: false,
+        offer_type: null,
+        discount_percent: 0,
+        price_gbp: '40.00',
+        effective_price_gbp: '40.00',
+        effective_price_pence: 4000,
+        duration_minutes: 60,
+      }));
+    const feed = (size: number) => ({
+      data: {
+        catalogue_mode: 'live',
+        preview_notice: '',
+        selected: many('selected', size),
+        popular: many('popular', 50),
+        new: many('new', 50),
+        special: many('special', 50),
+        welcome: many('welcome', 50),
+        suppliers: Array.from({ length: 50 }, (_, index) => ({
+          id: `supplier-${index}`,
+          name: `Supplier ${index}`,
+          is_preview: false,
+          description: 'A sample supplier.',
+          service_count: 3,
+          category_names: ['Home cleaning'],
+        })),
+        bundles: Array.from({ length: 50 }, (_, index) => ({
+          slug: `bundle-${index}`,
+          title: `Collection ${index}`,
+          description: 'A sample collection.',
+          is_preview: false,
+          service_count: 0,
+          from_price_gbp: '0.00',
+          services: [],
+        })),
+      },
+    });
+    const rails = [
+      'selected-services',
+      'meet-suppliers',
+      'popular-services',
+      'bundles-to-explore',
+      'new-services',
+      '£0-introduction-offers',
+      'more-£0-services',
+    ];
+    const mounted = async () => {
+      const counts = await Promise.all(rails.map((id) => page.getByTestId(`carousel-${id}`).getByRole('button').count()));
+      return { total: counts.reduce((a, b) => a + b, 0), first: counts[0] };
+    };
+
+    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feed(50) });
+    await preview.open('/');
+    await expect(page.getByText('selected service 0')).toBeVisible();
+    await page.waitForTimeout(500);
+    const fifty = await mounted();
+    console.log(`Home, seven rails of 50: ${fifty.total} cards mounted`);
+    assert.ok(fifty.total <= 28, `Home mounted ${fifty.total} cards`);
+
+    await control(preview, '/__standin/faults', null);
+    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feed(1000) });
+    await preview.open('/');
+    await expect(page.getByText('selected service 0')).toBeVisible();
+    let most = 0;
+    for (let press = 0; press < 25; press += 1) {
+      await page.getByRole('button', { name: 'Next Selected services' }).click();
+      most = Math.max(most, (await mounted()).first);
+    }
+    await expect(page.getByText('selected service 25')).toBeVisible();
+    console.log(`A rail of 1,000 paged 25 times: at most ${most} cards mounted`);
+    assert.ok(most <= 16, `the rail mounted ${most} cards`);
+    await control(preview, '/__standin/faults', null);
+  });
+});
+
+describe('the catalogue, preview', () => {
+  let preview: PreviewSession;
+  before(async () => {
+    preview = await openPreview({ mode: 'preview' });
+  });
+  after(async () => {
+    await preview?.close();
+  });
+
+  test('Home shows the preview notice and its texts; a preview service leads to the live search', async () => {
+    const { page } = preview;
+    await preview.open('/');
+    await expect(page.getByText('Explore selected, popular, new, special, and £1 welcome services from the Home screen.')).toBeVisible();
+    await expect(page.getByText('£1 welcome offers')).toBeVisible();
+    await expect(page.getByText('Special offers')).toBeVisible();
+    await page.getByTestId('carousel-selected-services').getByRole('button').first().click();
+    await expect(page.getByText('Sample preview only — this supplier and service are not presented as genuinely bookable.')).toBeVisible();
+    await shown(page.getByRole('button', { name: 'Browse live services to book' })).click();
+    await expect(page.getByText(SEARCH_HEADING)).toBeVisible();
+  });
+
+  test('the search shows the preview notice beside sample rows', async () => {
+    const { page } = preview;
+    await preview.open('/services');
+    await page.getByLabel('Search services').fill('oven');
+    await expect(page.getByRole('button', { name: /Oven deep clean/ })).toBeVisible();
+    await expect(
+      page.getByText('Showing sample previews while genuine supplier availability is being added. Preview services cannot be booked.'),
+    ).toBeVisible();
+  });
+
+  test('a preview collection opens from Home', async () => {
+    const { page } = preview;
+    await preview.open('/');
+    await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /New pet at home/i })).first().click();
+    await expect(page.getByRole('button', { name: 'Browse and book live services' })).toBeVisible();
+  });
+});

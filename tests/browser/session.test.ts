@@ -1,0 +1,87 @@
+// Journeys of the customer's session in the web preview: launch, sign-in, restore, refresh, sign-out.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { expect, shown } from './expectations';
+import { openPreview, type PreviewSession } from './harness';
+
+const HOME_HEADING = 'Services, wherever you are';
+const WAITING = 'Restoring your secure session…';
+
+describe('the customer session in the preview', () => {
+  let preview: PreviewSession;
+  const requests: string[] = [];
+
+  before(async () => {
+    preview = await openPreview({ log: (line) => requests.push(line) });
+  });
+  after(async () => {
+    await preview?.close();
+  });
+
+  async function signInFromAccount(email: string) {
+    const { page } = preview;
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
+    await expect(page.getByText('Sign in to Wendry')).toBeVisible();
+    // The sign-in sheet is the newest screen, above the Account tab.
+    await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
+    await expect(page.getByText('Development sign-in — choose a demo Google account')).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(email.replace('.', '\\.')) }).click();
+  }
+
+  test('launch shows Home, signed out', async () => {
+    await preview.open('/');
+    await expect(preview.page.getByText(HOME_HEADING)).toBeVisible();
+    await preview.page.waitForLoadState('networkidle');
+    await preview.screenshot('home-phone');
+    assert.ok(!requests.some((line) => line.startsWith('GET /api/v1/me/')), 'a first launch checks no stored session');
+  });
+
+  test('signing in through the development account chooser lands back on Account', async () => {
+    await signInFromAccount('amelia.hughes@example.co.uk');
+    const { page } = preview;
+    await expect(page.getByText('Your details')).toBeVisible();
+    await expect(page.getByText('amelia.hughes@example.co.uk')).toBeVisible();
+    assert.equal(await page.getByText('Sign in to Wendry').count(), 0);
+  });
+
+  test('a reload shows the waiting view, then restores the session', async () => {
+    const { page, standin } = preview;
+    await fetch(`${standin.url}/__standin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/me/', method: 'GET', delayMs: 1500, times: 1 }),
+    });
+    await page.reload();
+    await expect(page.getByText(WAITING)).toBeVisible();
+    await expect(page.getByText('Your details')).toBeVisible();
+    assert.equal(await page.getByText(WAITING).count(), 0);
+  });
+
+  test('an expired access token is renewed once without the customer noticing', async () => {
+    const { page, standin } = preview;
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await expect(page.getByText(HOME_HEADING)).toBeVisible();
+    await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+    const before = requests.length;
+
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await shown(page.getByRole('button', { name: 'Save details' })).click();
+    await expect(page.getByRole('button', { name: 'Save details' })).toBeEnabled();
+
+    const since = requests.slice(before);
+    assert.equal(since.filter((line) => line.startsWith('POST /_allauth/app/v1/tokens/refresh 200')).length, 1);
+    assert.ok(since.some((line) => line.startsWith('PATCH /api/v1/me/ 200')), since.join('\n'));
+    assert.equal(await page.getByText(/session/i).count(), 0, 'no session message reaches the customer');
+  });
+
+  test('signing out returns to Home and the Account tab invites a sign-in again', async () => {
+    const { page } = preview;
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await expect(page.getByText(HOME_HEADING)).toBeVisible();
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await expect(page.getByText('Your Wendry account')).toBeVisible();
+    assert.ok(requests.some((line) => line.startsWith('DELETE /_allauth/app/v1/auth/session 204')));
+  });
+});
