@@ -1,9 +1,7 @@
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-import { RailGap } from '@/catalogue/RailGap';
-import { RailHeading } from '@/catalogue/RailHeading';
-import { RAIL_WINDOW, SUPPLIER_STRIDE, fixedItemLayout } from '@/catalogue/railRules';
-import { railStyles } from '@/catalogue/railStyles';
+import { CardRail } from '@/catalogue/CardRail';
+import { SUPPLIER_STRIDE } from '@/catalogue/railRules';
 import { SupplierCard } from '@/catalogue/SupplierCard';
 import type { SupplierSummary } from '@/resources/catalogue';
 
@@ -11,30 +9,20 @@ export type SupplierRailProps = {
   suppliers: SupplierSummary[];
 };
 
-const itemLayout = fixedItemLayout(SUPPLIER_STRIDE);
 const renderCard: ListRenderItem<SupplierSummary> = ({ item }) => <SupplierCard item={item} />;
 const keyOf = (item: SupplierSummary) => item.id;
 
 /** The suppliers to meet; nothing at all when there are none. */
 export function SupplierRail({ suppliers }: SupplierRailProps) {
-  if (suppliers.length === 0) return null;
-
   return (
-    <View style={railStyles.section}>
-      <RailHeading eyebrow="Who can help" title="Meet suppliers" />
-      <FlatList
-        testID="carousel-meet-suppliers"
-        horizontal
-        data={suppliers}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
-        getItemLayout={itemLayout}
-        ItemSeparatorComponent={RailGap}
-        showsHorizontalScrollIndicator={false}
-        {...RAIL_WINDOW}
-        style={railStyles.list}
-        contentContainerStyle={railStyles.listContent}
-      />
-    </View>
+    <CardRail
+      eyebrow="Who can help"
+      title="Meet suppliers"
+      testID="carousel-meet-suppliers"
+      items={suppliers}
+      stride={SUPPLIER_STRIDE}
+      renderCard={renderCard}
+      keyOf={keyOf}
+    />
   );
 }
