@@ -50,6 +50,8 @@ export function signInFailureText(failure: unknown): string | null {
   if (code === googleSignInCodes.PLAY_SERVICES_NOT_AVAILABLE) return PLAY_SERVICES_MISSING;
   if (code === googleSignInCodes.DEVELOPER_ERROR) return NOT_CONFIGURED;
   if (failure instanceof WendryApiError || failure instanceof LocalSignInError) return failure.message;
+  // Other coded failures of the Google service may be plain values with a code and a message.
+  if (code !== undefined) return (failure as { message: string }).message || UNABLE_TO_SIGN_IN;
   if (isErrorValue(failure) && failure.message) return failure.message;
   return UNABLE_TO_SIGN_IN;
 }

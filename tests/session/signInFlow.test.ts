@@ -97,6 +97,13 @@ describe('signing in with Google', () => {
       authError: 'Another sign-in is running.',
     },
     {
+      name: 'another code as a plain value shows its message',
+      google: { saved: { code: 'ONE_TAP_START_FAILED', message: 'The sheet could not start.' } },
+      steps: ['playServices', 'saved'],
+      signedIn: false,
+      authError: 'The sheet could not start.',
+    },
+    {
       name: 'a thrown value without a message',
       google: { saved: 42 as unknown as object },
       steps: ['playServices', 'saved'],
