@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, spacing } from '@/ui';
 
@@ -22,6 +23,7 @@ function screenOptions({ route }: { route: { name: string } }) {
 /** Holds every screen back until the stored session is restored, then shows the stack. */
 export function AppNavigator() {
   const { isLoading } = useAuth();
+  useForgetCustomerDataOnSignOut();
 
   // No route exists yet, so no screen can send a request before the session is known.
   if (isLoading) {

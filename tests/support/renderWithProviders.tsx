@@ -13,12 +13,16 @@ const INITIAL_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets
 
 /**
  * The app's cache defaults (fresh for 30 s), without the retry, so a failed read shows at once,
- * and without the clean-up timer of unused entries, which would outlive the test.
+ * and without the clean-up timers of unused entries, which would outlive the test.
  */
 export function createTestQueryClient(): QueryClient {
   const client = createQueryClient();
   const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false, gcTime: Infinity } });
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
+    // Finished writes stay in the cache rather than leaving a five-minute clean-up timer behind the test.
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
   return client;
 }
 

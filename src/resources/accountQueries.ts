@@ -1,0 +1,39 @@
+// Cached reads and writes of the customer's own profile for the screens.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { deleteAccount, getProfile, updateProfile, type ProfileChanges } from '@/resources/account';
+import { queryKeys } from '@/resources/queryKeys';
+import { useAuth } from '@/session/AuthProvider';
+
+/** The signed-in customer's profile; not read while signed out. */
+export function useProfileQuery() {
+  const { isAuthenticated, apiRequest } = useAuth();
+  return useQuery({
+    queryKey: queryKeys.me(),
+    queryFn: () => getProfile(apiRequest),
+    enabled: isAuthenticated,
+  });
+}
+
+/** Saves the three editable fields; the answer takes the place of the cached profile without a new read. */
+export function useUpdateProfileMutation() {
+  const { apiRequest } = useAuth();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (changes: ProfileChanges) => updateProfile(apiRequest, changes),
+    onSuccess: (profile) => {
+      if (profile) {
+        queryClient.setQueryData(queryKeys.me(), profile);
+        return undefined;
+      }
+      // An answer without the profile must not blank the cached one; read it again instead.
+      return queryClient.invalidateQueries({ queryKey: queryKeys.me() });
+    },
+  });
+}
+
+/** Closes the customer's account on the server. */
+export function useDeleteAccountMutation() {
+  const { apiRequest } = useAuth();
+  return useMutation({ mutationFn: () => deleteAccount(apiRequest) });
+}

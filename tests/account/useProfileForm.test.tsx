@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { queryKeys } from '@/resources/queryKeys';
+import AccountScreen from '@/routes/(tabs)/account';
+import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { renderWithProviders } from '../support/renderWithProviders';
+
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+
+const ME = '/api/v1/me/';
+const PROFILE = { email: 'priya.shah@example.co.uk', first_name: 'Priya', last_name: 'Shah', phone: '07700 900456' };
+
+function firstName() {
+  return screen.getByLabelText('First name');
+}
+
+// The cache tells the screen about new results on a timer of its own; one tick lets that render happen.
+async function nextTick() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function renderSignedIn(fetcher: FakeFetch) {
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+  const rendered = await renderWithProviders(<AccountScreen />);
+  await waitFor(() => expect(firstName()).toHaveDisplayValue('Priya'));
+  return { ...rendered, fetcher };
+}
+
+test.each([
+  ['the same content keeps what was typed', PROFILE, 'Pri'],
+  ['other content replaces what was typed', { ...PROFILE, first_name: 'Priyanka' }, 'Priyanka'],
+])('a re-read of the profile with %s', async (_case, reread, shown) => {
+  // The launch-time check, the first read, then the re-read.
+  const answers = [PROFILE, PROFILE, reread].map((data) => ({ status: 200, json: { data } }));
+  const fetcher = installFakeFetch().on('GET', ME, ...answers);
+  const { client } = await renderSignedIn(fetcher);
+
+  fireEvent.changeText(firstName(), 'Pri');
+  const reads = fetcher.requestsTo('GET', ME).length;
+  await act(() => client.invalidateQueries({ queryKey: queryKeys.me() }));
+  await nextTick();
+
+  expect(fetcher.requestsTo('GET', ME)).toHaveLength(reads + 1);
+  expect(firstName()).toHaveDisplayValue(shown);
+});
+
+test('a save whose answer equals the cached profile still shows the answer, not the typed text', async () => {
+  const fetcher = installFakeFetch()
+    .on('GET', ME, { status: 200, json: { data: PROFILE } })
+    .on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+  await renderSignedIn(fetcher);
+
+  fireEvent.changeText(firstName(), '  Priya  ');
+  fireEvent.press(screen.getByRole('button', { name: 'Save details' }));
+
+  await waitFor(() => expect(firstName()).toHaveDisplayValue('Priya'));
+  expect(fetcher.requestsTo('PATCH', ME)[0].body).toContain('"first_name":"  Priya  "');
+});
+
+test('a failed re-read keeps the e-mail and the fields as they were', async () => {
+  const profile = { status: 200, json: { data: PROFILE } };
+  const fetcher = installFakeFetch().on('GET', ME, profile, profile, { status: 500, json: {} });
+  const { client } = await renderSignedIn(fetcher);
+
+  await act(async () => {
+    await client.invalidateQueries({ queryKey: queryKeys.me() }).catch(() => undefined);
+  });
+  await nextTick();
+
+  expect(fetcher.requestsTo('GET', ME)).toHaveLength(3);
+  expect(screen.getByText(PROFILE.email)).toBeOnTheScreen();
+  expect(firstName()).toHaveDisplayValue('Priya');
+  expect(screen.queryByText('Something went wrong.')).toBeNull();
+});
