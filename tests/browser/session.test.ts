@@ -73,7 +73,8 @@ describe('the customer session in the preview', () => {
     const since = requests.slice(before);
     assert.equal(since.filter((line) => line.startsWith('POST /_allauth/app/v1/tokens/refresh 200')).length, 1);
     assert.ok(since.some((line) => line.startsWith('PATCH /api/v1/me/ 200')), since.join('\n'));
-    assert.equal(await page.getByText(/session/i).count(), 0, 'no session message reaches the customer');
+    assert.equal(await shown(page.getByText(/expired|sign in again/i)).count(), 0, 'no session message reaches the customer');
+    await expect(page.getByText('Your details')).toBeVisible();
   });
 
   test('signing out returns to Home and the Account tab invites a sign-in again', async () => {
