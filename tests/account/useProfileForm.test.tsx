@@ -56,6 +56,7 @@ test('a save whose answer equals the cached profile still shows the answer, not 
   fireEvent.press(screen.getByRole('button', { name: 'Save details' }));
 
   await waitFor(() => expect(firstName()).toHaveDisplayValue('Priya'));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled());
   expect(fetcher.requestsTo('PATCH', ME)[0].body).toContain('"first_name":"  Priya  "');
 });
 
