@@ -4,6 +4,7 @@ import {
   type GoogleSignInOutcome,
   type GoogleSignInService,
 } from './googleSignInTypes';
+import { element, openModalPanel } from './modalPanel';
 
 export type { GoogleSignInService } from './googleSignInTypes';
 
@@ -59,17 +60,6 @@ function chosenAccount(): DemoGoogleAccount | undefined {
 
 let overlayOpen = false;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   display: 'block',
   width: '100%',
@@ -100,39 +90,13 @@ function showOverlay<T>(title: string, message: string, choices: OverlayChoice<T
   }
   overlayOpen = true;
 
-  const backdrop = element('div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'rgba(23, 32, 42, 0.45)',
-    fontFamily: 'system-ui, sans-serif',
-  });
-  const panel = element('div', {
-    width: 'min(360px, calc(100% - 32px))',
-    padding: '20px',
-    borderRadius: '18px',
-    background: '#F7F6F2',
-    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
-  });
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-modal', 'true');
-  const heading = element('h2', { margin: '0 0 6px', fontSize: '17px', color: '#17202A' }, title);
-  heading.id = `wendry-dev-google-${randomHex(4)}`;
-  panel.setAttribute('aria-labelledby', heading.id);
-  panel.append(heading, element('p', { margin: '0 0 8px', fontSize: '13px', color: '#68707C' }, message));
-
   return new Promise<T>((resolve) => {
+    const overlay = openModalPanel({ title, message, background: '#F7F6F2', onCancel: () => close(cancelled) });
+    const panel = overlay.panel;
     const close = (value: T) => {
-      document.removeEventListener('keydown', onKey, true);
-      backdrop.remove();
+      overlay.close();
       overlayOpen = false;
       resolve(value);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(cancelled);
     };
 
     for (const choice of choices) {
@@ -149,10 +113,6 @@ function showOverlay<T>(title: string, message: string, choices: OverlayChoice<T
     cancel.type = 'button';
     cancel.addEventListener('click', () => close(cancelled));
     panel.append(cancel);
-
-    document.addEventListener('keydown', onKey, true);
-    backdrop.append(panel);
-    document.body.append(backdrop);
     panel.querySelector('button')?.focus();
   });
 }
