@@ -1,6 +1,6 @@
 // npm run demo [-- --mode live|preview] [--port 8081] [--api-port 8787]
 // Builds the web preview against the stand-in marketplace, starts both, and prints the address.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     await Promise.allSettled([site.close(), standin.close()]);
+    rmSync(outDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGINT', stop);
