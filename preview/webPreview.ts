@@ -33,7 +33,6 @@ export function buildWebPreview(apiUrl: string, outDir: string, quiet = false): 
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_PUBLIC_WEBSITE_URL: apiUrl,
         EXPO_PUBLIC_PHOTO_HOST: apiUrl,
       },
     });

@@ -38,11 +38,8 @@ function configuredText(value: string | undefined, fallback: string): string {
 /** The marketplace server's origin, without a trailing "/". */
 export const API_URL = checkedOrigin('EXPO_PUBLIC_API_URL', configuredText(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL));
 
-/** The marketplace website's origin, without a trailing "/". */
-export const WEBSITE_URL = checkedOrigin(
-  'EXPO_PUBLIC_WEBSITE_URL',
-  configuredText(process.env.EXPO_PUBLIC_WEBSITE_URL, configuredText(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL)),
-);
+/** The marketplace website's origin: the same configured origin as the server's. */
+export const WEBSITE_URL = API_URL;
 
 /** The OAuth web client identifier given to Google sign-in and sent beside every identity token. */
 export const GOOGLE_WEB_CLIENT_ID = configuredText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, DEFAULT_GOOGLE_WEB_CLIENT_ID);

@@ -1,6 +1,6 @@
 import type { ApiRequestOptions } from '@/resources/http';
 import type { SecureStorage } from '@/platform/secureStorage';
-import { isDefinitiveAuthFailure, isErrorValue, parseResponse } from './apiErrors';
+import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from './apiErrors';
 import { API_URL } from './config';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
@@ -165,7 +165,8 @@ export class SessionManager {
         throw failure;
       }
     } else if (response.status === 401 && present(token)) {
-      await this.clearSession();
+      // The caller learns of the refusal; the session in memory is cleared even if storage fails.
+      await this.clearSession().catch(() => undefined);
     }
     return parseResponse<T>(response);
   };
@@ -203,7 +204,13 @@ export class SessionManager {
       if (isDefinitiveAuthFailure(failure)) {
         await this.clearSession().catch(() => undefined);
       } else {
-        const message = isErrorValue(failure) && failure.message ? failure.message : RESTORE_FAILURE;
+        // The server's own message stands even when empty; other failures need a message of their own.
+        const message =
+          failure instanceof WendryApiError
+            ? failure.message
+            : isErrorValue(failure) && failure.message
+              ? failure.message
+              : RESTORE_FAILURE;
         this.publish({ authError: message });
       }
     } finally {

@@ -99,6 +99,15 @@ describe('restoring the stored session at launch', () => {
       authError: 'Down for maintenance.',
     },
     {
+      name: 'refresh token only, refused 503 with an empty server message',
+      stored: [undefined, 'refresh-old'],
+      refresh: { status: 503, json: { error: { message: '' } } },
+      requests: [`POST ${REFRESH}`],
+      signedIn: false,
+      storage: { [REFRESH_TOKEN_KEY]: 'refresh-old' },
+      authError: '',
+    },
+    {
       name: 'validation answered 500: no refresh',
       stored: ['access-old', 'refresh-old'],
       me: { status: 500, json: {} },
