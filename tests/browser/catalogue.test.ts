@@ -77,6 +77,20 @@ describe('the catalogue, live', () => {
     await expect(page.getByText('Bundle unavailable')).toBeHidden();
   });
 
+  test('a marketplace answering with an HTML error page shows Home its fixed failure text', async () => {
+    const { page } = preview;
+    await control(preview, '/__standin/faults', {
+      path: '/api/v1/services/discovery/',
+      method: 'GET',
+      status: 502,
+      html: '<html><body>Bad gateway</body></html>',
+    });
+    await preview.open('/');
+    await expect(page.getByText('We could not load the service marketplace. Pull down or try again shortly.')).toBeVisible();
+    await expect(page.getByText('Selected services will appear when a genuine supplier is ready for bookings.')).toBeVisible();
+    await control(preview, '/__standin/faults', null);
+  });
+
   test('rails mount only the cards near the viewport, even with 1,000 services', async () => {
     const { page } = preview;
     const many = (prefix: string, count: number) =>
