@@ -1,9 +1,9 @@
 // Catalogue journeys in the web preview, in both catalogue modes of the stand-in marketplace.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect, shown } from './expectations';
-import { openPreview, type PreviewSession } from './harness';
+import { previewForSuite, type PreviewSession } from './harness';
 
 const SEARCH_HEADING = 'Find your next service';
 
@@ -17,15 +17,10 @@ async function control(preview: PreviewSession, path: string, body?: unknown) {
 }
 
 describe('the catalogue, live', () => {
-  let preview: PreviewSession;
-  before(async () => {
-    preview = await openPreview({ mode: 'live' });
-  });
-  after(async () => {
-    await preview?.close();
-  });
+  const current = previewForSuite({ mode: 'live' });
 
   test('Home → a selected service → its detail with the booking button', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/');
     await expect(page.getByText('Explore services, £0 introduction offers, useful collections, and available suppliers — then book in a few taps.')).toBeVisible();
@@ -37,6 +32,7 @@ describe('the catalogue, live', () => {
   });
 
   test('a search by text and postcode area shows the verdict and hands it to the detail', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/services');
     await expect(page.getByText(SEARCH_HEADING)).toBeVisible();
@@ -55,6 +51,7 @@ describe('the catalogue, live', () => {
   });
 
   test('a supplier card opens the search filled with the supplier name', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/');
     await page.getByTestId('carousel-meet-suppliers').getByRole('button', { name: /Brightside Cleaning Co\./ }).click();
@@ -64,6 +61,7 @@ describe('the catalogue, live', () => {
   });
 
   test('a collection opens from Home, and an unavailable one replaces itself with the search', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/');
     await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /Moving home/i })).first().click();
@@ -78,6 +76,7 @@ describe('the catalogue, live', () => {
   });
 
   test('a marketplace answering with an HTML error page shows Home its fixed failure text', async () => {
+    const preview = current();
     const { page } = preview;
     await control(preview, '/__standin/faults', {
       path: '/api/v1/services/discovery/',
@@ -92,6 +91,7 @@ describe('the catalogue, live', () => {
   });
 
   test('rails mount only the cards near the viewport, even with 1,000 services', async () => {
+    const preview = current();
     const { page } = preview;
     const many = (prefix: string, count: number) =>
       Array.from({ length: count }, (_, index) => ({
@@ -175,15 +175,10 @@ describe('the catalogue, live', () => {
 });
 
 describe('the catalogue, preview', () => {
-  let preview: PreviewSession;
-  before(async () => {
-    preview = await openPreview({ mode: 'preview' });
-  });
-  after(async () => {
-    await preview?.close();
-  });
+  const current = previewForSuite({ mode: 'preview' });
 
   test('Home shows the preview notice and its texts; a preview service leads to the live search', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/');
     await expect(page.getByText('Explore selected, popular, new, special, and £1 welcome services from the Home screen.')).toBeVisible();
@@ -196,6 +191,7 @@ describe('the catalogue, preview', () => {
   });
 
   test('the search shows the preview notice beside sample rows', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/services');
     await page.getByLabel('Search services').fill('oven');
@@ -206,6 +202,7 @@ describe('the catalogue, preview', () => {
   });
 
   test('a preview collection opens from Home', async () => {
+    const preview = current();
     const { page } = preview;
     await preview.open('/');
     await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /New pet at home/i })).first().click();

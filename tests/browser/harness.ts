@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildWebPreview, serveWebPreview, type StaticSite } from '../../preview/webPreview';
@@ -106,4 +108,22 @@ export async function openPreview(options: PreviewOptions = {}): Promise<Preview
     await Promise.allSettled([site.close(), standin.close()]);
     throw error;
   }
+}
+
+/**
+ * Opens one preview for the enclosing `describe` and closes it afterwards; call the returned
+ * function inside a test to reach it.
+ */
+export function previewForSuite(options: PreviewOptions = {}): () => PreviewSession {
+  let preview: PreviewSession | undefined;
+  before(async () => {
+    preview = await openPreview(options);
+  });
+  after(async () => {
+    await preview?.close();
+  });
+  return () => {
+    if (!preview) throw new Error('The preview has not started.');
+    return preview;
+  };
 }

@@ -1,25 +1,19 @@
 // Journeys of the customer's session in the web preview: launch, sign-in, restore, refresh, sign-out.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expect, shown } from './expectations';
-import { openPreview, type PreviewSession } from './harness';
+import { previewForSuite } from './harness';
 
 const HOME_HEADING = 'Services, wherever you are';
 const WAITING = 'Restoring your secure session…';
 
 describe('the customer session in the preview', () => {
-  let preview: PreviewSession;
   const requests: string[] = [];
-
-  before(async () => {
-    preview = await openPreview({ log: (line) => requests.push(line) });
-  });
-  after(async () => {
-    await preview?.close();
-  });
+  const current = previewForSuite({ log: (line) => requests.push(line) });
 
   async function signInFromAccount(email: string) {
+    const preview = current();
     const { page } = preview;
     await page.getByRole('tab', { name: /Account/ }).click();
     await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
@@ -31,6 +25,7 @@ describe('the customer session in the preview', () => {
   }
 
   test('launch shows Home, signed out', async () => {
+    const preview = current();
     await preview.open('/');
     await expect(preview.page.getByText(HOME_HEADING)).toBeVisible();
     await preview.page.waitForLoadState('networkidle');
@@ -40,6 +35,7 @@ describe('the customer session in the preview', () => {
 
   test('signing in through the development account chooser lands back on Account', async () => {
     await signInFromAccount('amelia.hughes@example.co.uk');
+    const preview = current();
     const { page } = preview;
     await expect(page.getByText('Your details')).toBeVisible();
     await expect(page.getByText('amelia.hughes@example.co.uk')).toBeVisible();
@@ -47,6 +43,7 @@ describe('the customer session in the preview', () => {
   });
 
   test('a reload shows the waiting view, then restores the session', async () => {
+    const preview = current();
     const { page, standin } = preview;
     await fetch(`${standin.url}/__standin/faults`, {
       method: 'POST',
@@ -60,6 +57,7 @@ describe('the customer session in the preview', () => {
   });
 
   test('an expired access token is renewed once without the customer noticing', async () => {
+    const preview = current();
     const { page, standin } = preview;
     await page.getByRole('tab', { name: /Home/ }).click();
     await expect(page.getByText(HOME_HEADING)).toBeVisible();
@@ -78,6 +76,7 @@ describe('the customer session in the preview', () => {
   });
 
   test('signing out returns to Home and the Account tab invites a sign-in again', async () => {
+    const preview = current();
     const { page } = preview;
     await shown(page.getByRole('button', { name: 'Sign out' })).click();
     await expect(page.getByText(HOME_HEADING)).toBeVisible();
