@@ -2,6 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { deleteAccount, getProfile, updateProfile, type ProfileChanges } from '@/resources/account';
+import { useCustomerMutation } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -19,7 +20,7 @@ export function useProfileQuery() {
 export function useUpdateProfileMutation() {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
-  return useMutation({
+  return useCustomerMutation({
     mutationFn: (changes: ProfileChanges) => updateProfile(apiRequest, changes),
     onSuccess: (profile) => {
       if (profile) {

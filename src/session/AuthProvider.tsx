@@ -43,6 +43,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       signIn: flows.signIn,
       signOut: flows.signOut,
       apiRequest: manager.apiRequest,
+      sessionGeneration: manager.sessionGeneration,
     }),
     [snapshot, manager, flows],
   );

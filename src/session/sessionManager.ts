@@ -76,6 +76,9 @@ export class SessionManager {
     this.publish({ isAuthenticated: present(token) });
   }
 
+  /** Changes whenever the session is cleared: answers that arrive under another generation belong to an ended session. */
+  readonly sessionGeneration = (): number => this.generation;
+
   /** The access token held now, for the session deletion at sign-out. */
   currentAccessToken(): string | null {
     return this.accessToken;

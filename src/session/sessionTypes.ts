@@ -12,4 +12,6 @@ export interface AuthValue {
   signOut: () => Promise<void>;
   /** An authenticated request to the marketplace. */
   apiRequest: ApiRequest;
+  /** A number that changes whenever the session ends; a write compares it before its answer touches the cache. */
+  sessionGeneration: () => number;
 }
