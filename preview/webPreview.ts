@@ -34,6 +34,8 @@ export function buildWebPreview(apiUrl: string, outDir: string, quiet = false): 
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
         EXPO_PUBLIC_PHOTO_HOST: apiUrl,
+        // The preview's measuring hooks (never set for Android builds).
+        EXPO_PUBLIC_PREVIEW_TOOLS: '1',
       },
     });
     child.on('error', fail);
