@@ -10,6 +10,14 @@ const platformLibraries = [
   { name: 'expo-web-browser', message: 'Use the browser adapter in src/platform.' },
 ];
 
+// The package root brings every icon set's glyph map into the bundle and every font into the Android assets.
+const iconSets = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one set: import Ionicons from '@expo/vector-icons/Ionicons'.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,8 +27,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: platformLibraries }],
+      'no-restricted-imports': ['error', { paths: [...platformLibraries, ...iconSets] }],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: iconSets }],
     },
   },
 ]);
