@@ -1,6 +1,7 @@
 import type { GoogleSignInOutcome, GoogleSignInService } from '@/platform/googleSignInTypes';
 
 type Step = GoogleSignInOutcome | Error | object;
+type ScopeStep = { serverAuthCode?: string | null } | Error | object;
 
 /** A scripted Google sign-in service that records each operation it was asked for. */
 export class FakeGoogleSignIn implements GoogleSignInService {
@@ -10,7 +11,8 @@ export class FakeGoogleSignIn implements GoogleSignInService {
     saved?: Step;
     create?: Step;
     explicit?: Step;
-    scopes?: { serverAuthCode?: string | null } | Error | object;
+    /** One answer for every scope request, or one per request in turn (the last repeats). */
+    scopes?: ScopeStep | ScopeStep[];
     signOut?: Error;
   } = {};
 
@@ -40,7 +42,12 @@ export class FakeGoogleSignIn implements GoogleSignInService {
 
   async requestScopes(scopes: string[]) {
     this.calls.push(`scopes ${scopes.join(' ')}`);
-    const answer = this.script.scopes ?? { serverAuthCode: 'dev-auth-code-1' };
+    const scripted = this.script.scopes;
+    const answer = Array.isArray(scripted)
+      ? scripted.length > 1
+        ? scripted.shift()
+        : scripted[0]
+      : (scripted ?? { serverAuthCode: 'dev-auth-code-1' });
     if (typeof answer !== 'object' || answer === null || !('serverAuthCode' in answer)) throw answer;
     return answer as { serverAuthCode?: string | null };
   }

@@ -1,9 +1,98 @@
-import { Heading, Screen } from '@/ui';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { ConversationRow } from '@/messaging/ConversationRow';
+import type { ConversationSummary } from '@/resources/messaging';
+import { useConversationsQuery } from '@/resources/messagingQueries';
+import { useAuth } from '@/session/AuthProvider';
+import { Button, EmptyState, Heading, colors, spacing } from '@/ui';
+
+const NO_CONVERSATIONS: ConversationSummary[] = [];
+
+function rowKey(item: ConversationSummary): string {
+  return item.id;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
 
 export default function MessagesScreen() {
+  const { isAuthenticated } = useAuth();
+  return isAuthenticated ? <ConversationList /> : <SignedOutMessages />;
+}
+
+function SignedOutMessages() {
   return (
-    <Screen>
+    <View style={styles.column}>
       <Heading>Messages</Heading>
-    </Screen>
+      <EmptyState
+        title="Sign in to see messages"
+        body="Conversations with suppliers stay connected to your services and bookings."
+      />
+      <Button
+        label="Sign in"
+        onPress={() => router.push({ pathname: '/sign-in', params: { returnTo: '/(tabs)/messages' } })}
+      />
+    </View>
   );
 }
+
+function ConversationList() {
+  const conversations = useConversationsQuery();
+  // A failed read shows no error: the list stays empty, or keeps the rows of the last answer.
+  const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
+  const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
+    ({ item }) => <ConversationRow conversation={item} />,
+    [],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={<Heading>Messages</Heading>}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={
+        conversations.isPending && conversations.isFetching ? (
+          <LoadingIndicator />
+        ) : (
+          <EmptyState title="No conversations yet" body="Start one from a service or booking." />
+        )
+      }
+      // A long history mounts only about a screenful or two of rows at a time.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    backgroundColor: colors.background,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.md,
+    paddingBottom: 40,
+  },
+  header: {
+    marginBottom: spacing.md,
+  },
+  rowGap: {
+    height: spacing.sm,
+  },
+});

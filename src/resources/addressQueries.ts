@@ -1,0 +1,43 @@
+// Cached reads and writes of the customer's saved addresses.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { createAddress, deleteAddress, listAddresses, updateAddress, type AddressBody } from '@/resources/account';
+import { useCustomerMutation } from '@/resources/customerMutation';
+import { queryKeys } from '@/resources/queryKeys';
+import { useAuth } from '@/session/AuthProvider';
+
+/** The saved addresses; always read, since the screen is reached only from the signed-in account. */
+export function useAddressesQuery() {
+  const { apiRequest } = useAuth();
+  return useQuery({
+    queryKey: queryKeys.addresses(),
+    queryFn: () => listAddresses(apiRequest),
+  });
+}
+
+export interface AddressSave {
+  /** The address being edited, or null to add a new one. */
+  id: string | null;
+  address: AddressBody;
+}
+
+/** Adds or updates an address; finishes only when the list has been read again. */
+export function useSaveAddressMutation() {
+  const { apiRequest } = useAuth();
+  const queryClient = useQueryClient();
+  return useCustomerMutation({
+    mutationFn: ({ id, address }: AddressSave) =>
+      id === null ? createAddress(apiRequest, address) : updateAddress(apiRequest, id, address),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.addresses() }),
+  });
+}
+
+/** Deletes an address; each confirmed delete is sent at once, also while another runs. */
+export function useDeleteAddressMutation() {
+  const { apiRequest } = useAuth();
+  const queryClient = useQueryClient();
+  return useCustomerMutation({
+    mutationFn: (id: string) => deleteAddress(apiRequest, id),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.addresses() }),
+  });
+}
