@@ -1,9 +1,35 @@
-import { Heading, Screen } from '@/ui';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { BookingsList } from '@/bookings/BookingsList';
+import { useBookingsQuery } from '@/resources/bookingQueries';
+import { useAuth } from '@/session/AuthProvider';
+import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
 
 export default function BookingsScreen() {
+  const { isAuthenticated } = useAuth();
+  const bookings = useBookingsQuery();
+
+  if (!isAuthenticated) {
+    return (
+      <Screen>
+        <Heading>My bookings</Heading>
+        <EmptyState title="Sign in to see your requests" body="Your upcoming and past service requests will appear here." />
+        <Button label="Sign in" onPress={() => router.push({ pathname: '/sign-in', params: { returnTo: '/(tabs)/bookings' } })} />
+      </Screen>
+    );
+  }
   return (
-    <Screen>
-      <Heading>My bookings</Heading>
-    </Screen>
+    <View style={styles.area}>
+      {/* A failed first read shows as no bookings. */}
+      <BookingsList bookings={bookings.data ?? []} loading={bookings.isPending && bookings.fetchStatus === 'fetching'} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});

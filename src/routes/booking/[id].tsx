@@ -1,9 +1,9 @@
-import { Heading, Screen } from '@/ui';
+import { useLocalSearchParams } from 'expo-router';
+
+import { BookingDetailView } from '@/bookings/BookingDetailView';
+import { routeText } from '@/catalogue/routeText';
 
 export default function BookingDetailScreen() {
-  return (
-    <Screen>
-      <Heading>Booking</Heading>
-    </Screen>
-  );
+  const { id, booked } = useLocalSearchParams<{ id: string; booked?: string }>();
+  return <BookingDetailView id={routeText(id) ?? ''} booked={routeText(booked) === '1'} />;
 }

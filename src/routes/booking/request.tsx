@@ -1,9 +1,9 @@
-import { Heading, Screen } from '@/ui';
+import { useLocalSearchParams } from 'expo-router';
+
+import { BookingRequest } from '@/bookings/BookingRequest';
+import { routeText } from '@/catalogue/routeText';
 
 export default function BookingRequestScreen() {
-  return (
-    <Screen>
-      <Heading>Request a service</Heading>
-    </Screen>
-  );
+  const { serviceId } = useLocalSearchParams<{ serviceId?: string }>();
+  return <BookingRequest serviceId={routeText(serviceId) ?? ''} />;
 }

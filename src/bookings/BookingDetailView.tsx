@@ -1,0 +1,149 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
+import { dateTimeText } from '@/bookings/bookingTime';
+import { confirmDialog } from '@/platform/confirmDialog';
+import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
+import type { BookingDetail } from '@/resources/bookings';
+import { errorMessage } from '@/session/apiErrors';
+import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing } from '@/ui';
+
+export type BookingDetailViewProps = {
+  id: string;
+  /** Right after the booking was made. */
+  booked: boolean;
+};
+
+/** One booking with its receipt, address and progress, and the two things the customer can do about it. */
+export function BookingDetailView({ id, booked }: BookingDetailViewProps) {
+  const read = useBookingQuery(id);
+  const booking = read.data;
+
+  if (!booking) {
+    return (
+      <Screen>
+        {read.isPending ? (
+          <Text style={sharedStyles.body}>Loading booking…</Text>
+        ) : (
+          <Text style={sharedStyles.error}>{errorMessage(read.error)}</Text>
+        )}
+      </Screen>
+    );
+  }
+  return <BookingPage id={id} booked={booked} booking={booking} />;
+}
+
+function BookingPage({ id, booked, booking }: BookingDetailViewProps & { booking: BookingDetail }) {
+  const address = addressLines(booking.service_location_snapshot);
+  const { payment } = booking;
+
+  return (
+    <Screen>
+      <Heading eyebrow={booking.reference}>{booking.service_title}</Heading>
+      {booked ? <FeedbackBanner tone="success">{bookedBanner(booking.state)}</FeedbackBanner> : null}
+
+      <Card>
+        <View style={[sharedStyles.between, styles.topRow]}>
+          <Text style={[sharedStyles.cardTitle, styles.shrink]}>{booking.state_label}</Text>
+          <Text style={sharedStyles.price}>{`£${booking.total_gbp}`}</Text>
+        </View>
+        <Text style={sharedStyles.body}>{booking.organisation_name}</Text>
+        <Text style={sharedStyles.meta}>{dateTimeText(booking.scheduled_start)}</Text>
+      </Card>
+
+      {payment ? (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Payment receipt</Text>
+          <View style={sharedStyles.between}>
+            <Text style={sharedStyles.body}>Booking total</Text>
+            <Text style={sharedStyles.price}>{`£${payment.total_gbp}`}</Text>
+          </View>
+          <View style={sharedStyles.between}>
+            <Text style={sharedStyles.body}>Due now</Text>
+            <Text style={sharedStyles.body}>{`£${payment.amount_due_gbp}`}</Text>
+          </View>
+          <Text style={sharedStyles.meta}>{paymentNote(payment)}</Text>
+        </Card>
+      ) : null}
+
+      {address !== null ? (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Service address</Text>
+          <Text style={sharedStyles.body}>{address}</Text>
+        </Card>
+      ) : null}
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>Progress</Text>
+        {booking.state_events.map((event) => (
+          <View key={event.id}>
+            <Text style={sharedStyles.body}>{progressText(event.to_state)}</Text>
+            <Text style={sharedStyles.meta}>{dateTimeText(event.created_at)}</Text>
+          </View>
+        ))}
+      </Card>
+
+      <BookingActions id={id} canCancel={booking.can_cancel} />
+    </Screen>
+  );
+}
+
+function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
+  const conversation = useMessageSupplierMutation(id);
+  const cancellation = useCancelBookingMutation(id);
+  // Loading states arrive with the next render; these refuse a second press, or a second dialog, meanwhile.
+  const messaging = useRef(false);
+  const cancelling = useRef(false);
+
+  const messageSupplier = () => {
+    if (messaging.current) return;
+    messaging.current = true;
+    conversation.mutate(undefined, {
+      onSettled: () => {
+        messaging.current = false;
+      },
+    });
+  };
+
+  const confirmAndCancel = async () => {
+    if (cancelling.current) return;
+    cancelling.current = true;
+    try {
+      const confirmed = await confirmDialog({
+        title: 'Cancel this request?',
+        message: 'The supplier will see that you cancelled it.',
+        cancelLabel: 'Keep request',
+        destructiveLabel: 'Cancel request',
+      });
+      if (confirmed) await cancellation.mutateAsync();
+    } catch {
+      // The failure shows as the error line under the buttons.
+    } finally {
+      cancelling.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.actions}>
+      <Button kind="secondary" label="Message supplier" loading={conversation.isPending} onPress={messageSupplier} />
+      {canCancel ? (
+        <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />
+      ) : null}
+      {cancellation.isError ? <Text style={sharedStyles.error}>{errorMessage(cancellation.error)}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: {
+    alignItems: 'flex-start',
+    gap: spacing.md,
+  },
+  shrink: {
+    flexShrink: 1,
+  },
+  actions: {
+    gap: spacing.sm,
+  },
+});

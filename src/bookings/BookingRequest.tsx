@@ -1,0 +1,145 @@
+import { router } from 'expo-router';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { AvailabilitySection } from '@/bookings/AvailabilitySection';
+import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/bookings/newBooking';
+import { SwitchRow } from '@/bookings/SwitchRow';
+import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
+import { bookingButtonLabel } from '@/catalogue/serviceRules';
+import type { ServiceDetail } from '@/resources/catalogue';
+import { useBookingServiceQuery } from '@/resources/bookingQueries';
+import { useAuth } from '@/session/AuthProvider';
+import { Button, Card, colors, FeedbackBanner, Field, Heading, Screen, sharedStyles } from '@/ui';
+
+export type BookingRequestProps = {
+  /** Empty when the route came without one. */
+  serviceId: string;
+};
+
+/** The booking request: the sign-in prompt, the wait for the service, or the form. */
+export function BookingRequest({ serviceId }: BookingRequestProps) {
+  const { isAuthenticated } = useAuth();
+  const read = useBookingServiceQuery(serviceId);
+  const service = read.data ?? null;
+  // Held here, above every branch, so the form outlives a sign-in prompt shown in between.
+  const request = useBookingRequest(serviceId, service);
+
+  if (serviceId === '') {
+    return (
+      <Screen>
+        <Heading>Choose a service first</Heading>
+        <Text style={sharedStyles.body}>Open a service and use its booking button to request it.</Text>
+        <Button label="Browse services" onPress={() => router.replace('/(tabs)/services')} />
+      </Screen>
+    );
+  }
+  if (!isAuthenticated) {
+    return (
+      <Screen>
+        <Heading>Sign in to request this service</Heading>
+        <Text style={sharedStyles.body}>We will bring you straight back here.</Text>
+        <Button
+          label="Sign in"
+          onPress={() =>
+            router.push({
+              pathname: '/sign-in',
+              params: { returnTo: `/booking/request?serviceId=${encodeURIComponent(serviceId)}` },
+            })
+          }
+        />
+      </Screen>
+    );
+  }
+  if (!service) {
+    // Also after a failed read: the cache tries once more, and the form needs the service.
+    return (
+      <Screen>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+      </Screen>
+    );
+  }
+  return <BookingRequestForm service={service} request={request} />;
+}
+
+function BookingRequestForm({ service, request }: { service: ServiceDetail; request: BookingRequestState }) {
+  const { form } = request;
+  const itAdvisory = isItAdvisory(service);
+
+  return (
+    <Screen>
+      <Heading eyebrow="Request to book">{service.title}</Heading>
+      <Card>
+        <Text style={sharedStyles.cardTitle}>{service.organisation_name}</Text>
+        <Text style={sharedStyles.price}>{`£${service.effective_price_gbp}`}</Text>
+        <Text style={sharedStyles.meta}>{`${service.duration_minutes} minutes`}</Text>
+        {isFree(service) ? <FeedbackBanner tone="success">£0 total · nothing will be charged</FeedbackBanner> : null}
+      </Card>
+
+      <Text style={sharedStyles.cardTitle}>1. Choose a time</Text>
+      <Field
+        label="Preferred date and time"
+        placeholder="YYYY-MM-DD HH:mm"
+        value={form.timeText}
+        onChangeText={request.setTimeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <AvailabilitySection service={service} request={request} />
+
+      <Text style={sharedStyles.cardTitle}>2. Add booking details</Text>
+      {isRemote(service) ? null : (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Service address</Text>
+          <Field label="Address line 1" value={form.line1} onChangeText={request.setLine1} />
+          <Field label="Town or city" value={form.city} onChangeText={request.setCity} />
+          <Field label="Postcode" value={form.postcode} onChangeText={request.setPostcode} autoCapitalize="characters" />
+          <Text style={sharedStyles.meta}>This address will be saved for next time.</Text>
+        </Card>
+      )}
+      {itAdvisory ? (
+        <Field
+          label="What do you need help with?"
+          value={form.problemSummary}
+          onChangeText={request.setProblemSummary}
+          multiline
+          style={styles.multiline}
+        />
+      ) : null}
+      <Field
+        label="Anything else the supplier should know?"
+        value={form.supportingNotes}
+        onChangeText={request.setSupportingNotes}
+        multiline
+        style={styles.multiline}
+      />
+
+      <Text style={sharedStyles.cardTitle}>3. Review and book</Text>
+      <Card>
+        <SwitchRow label="I accept the service terms" value={form.termsAccepted} onValueChange={request.setTermsAccepted} />
+        {itAdvisory ? (
+          <SwitchRow
+            label="I accept the confidentiality terms"
+            value={form.confidentialityAccepted}
+            onValueChange={request.setConfidentialityAccepted}
+          />
+        ) : null}
+      </Card>
+      {request.submitError !== null ? <Text style={sharedStyles.error}>{request.submitError}</Text> : null}
+      <Button
+        label={bookingButtonLabel(service)}
+        disabled={!canSubmit(service, form)}
+        loading={request.submitting}
+        onPress={request.submit}
+      />
+      <Text style={sharedStyles.meta}>{bookingFooter(service)}</Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  multiline: {
+    minHeight: 96,
+    paddingVertical: 12,
+    textAlignVertical: 'top',
+  },
+});

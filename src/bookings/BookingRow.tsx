@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dateTimeText } from '@/bookings/bookingTime';
+import type { BookingSummary } from '@/resources/bookings';
+import { colors, sharedStyles, spacing } from '@/ui';
+
+// Each line holds one line of text at a fixed height, so every row has the same height and the list
+// can place rows without measuring them.
+const TITLE_LINE = 24;
+const BODY_LINE = 22;
+const META_LINE = 18;
+const PRICE_LINE = 22;
+const CARD_PADDING = spacing.md;
+const CARD_BORDER = 1;
+
+/** The height of one row, and the gap between rows. */
+export const BOOKING_ROW_HEIGHT =
+  2 * CARD_BORDER + 2 * CARD_PADDING + TITLE_LINE + BODY_LINE + META_LINE + PRICE_LINE + 3 * spacing.sm;
+export const BOOKING_ROW_GAP = spacing.sm;
+
+export type BookingRowProps = {
+  booking: BookingSummary;
+  onPress: () => void;
+};
+
+/** One booking in the list, as a pressable card. */
+export function BookingRow({ booking, onPress }: BookingRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: '#DDE8E6' }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[sharedStyles.between, styles.titleRow]}>
+        <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={1}>
+          {booking.service_title}
+        </Text>
+        <Text style={styles.state} numberOfLines={1}>
+          {booking.state_label}
+        </Text>
+      </View>
+      <Text style={[sharedStyles.body, styles.body]} numberOfLines={1}>
+        {booking.organisation_name}
+      </Text>
+      <Text style={[sharedStyles.meta, styles.meta]} numberOfLines={1}>
+        {dateTimeText(booking.scheduled_start)}
+      </Text>
+      <Text style={[sharedStyles.price, styles.price]} numberOfLines={1}>
+        {`£${booking.total_gbp}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: BOOKING_ROW_HEIGHT,
+    backgroundColor: colors.surface,
+    borderWidth: CARD_BORDER,
+    borderColor: colors.line,
+    borderRadius: 18,
+    padding: CARD_PADDING,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  pressed: {
+    opacity: 0.78,
+  },
+  titleRow: {
+    gap: spacing.sm,
+    height: TITLE_LINE,
+  },
+  title: {
+    flexShrink: 1,
+    lineHeight: TITLE_LINE,
+  },
+  state: {
+    color: colors.brandDark,
+    fontWeight: '800',
+    lineHeight: TITLE_LINE,
+  },
+  body: {
+    lineHeight: BODY_LINE,
+  },
+  meta: {
+    lineHeight: META_LINE,
+  },
+  price: {
+    lineHeight: PRICE_LINE,
+  },
+});

@@ -1,0 +1,76 @@
+import { router } from 'expo-router';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { BOOKING_ROW_GAP, BOOKING_ROW_HEIGHT, BookingRow } from '@/bookings/BookingRow';
+import type { BookingSummary } from '@/resources/bookings';
+import { colors, EmptyState, Heading, spacing } from '@/ui';
+
+export type BookingsListProps = {
+  bookings: BookingSummary[];
+  /** While the first read runs, an empty list shows a spinner rather than the empty state. */
+  loading: boolean;
+};
+
+// Above the first row: the list's top padding, the heading (its top gap and one title line) and the gap under it.
+const HEADER_HEIGHT = spacing.md + spacing.sm + 37 + spacing.md;
+const ROW_STRIDE = BOOKING_ROW_HEIGHT + BOOKING_ROW_GAP;
+
+function rowLayout(_data: ArrayLike<BookingSummary> | null | undefined, index: number) {
+  return { length: BOOKING_ROW_HEIGHT, offset: HEADER_HEIGHT + ROW_STRIDE * index, index };
+}
+
+/** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
+export function BookingsList({ bookings, loading }: BookingsListProps) {
+  return (
+    <FlatList
+      data={bookings}
+      keyExtractor={(booking) => booking.id}
+      renderItem={({ item }) => (
+        <BookingRow booking={item} onPress={() => router.push({ pathname: '/booking/[id]', params: { id: item.id } })} />
+      )}
+      getItemLayout={rowLayout}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={ListHeading}
+      ListEmptyComponent={loading ? <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" /> : <NoBookings />}
+      // A window of three screens keeps at most about twenty rows mounted on a phone, wherever the list is scrolled.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function ListHeading() {
+  return (
+    <View style={styles.heading}>
+      <Heading>My bookings</Heading>
+    </View>
+  );
+}
+
+function NoBookings() {
+  return <EmptyState title="No service requests yet" body="Explore services and send your first request." />;
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.md,
+    paddingBottom: 40,
+  },
+  heading: {
+    marginBottom: spacing.md,
+  },
+  gap: {
+    height: BOOKING_ROW_GAP,
+  },
+});
