@@ -1,8 +1,15 @@
 import { parseResponse } from '@/session/apiErrors';
 import { API_URL } from '@/session/config';
+import { timedFetch } from '@/session/timedFetch';
 
-/** One identifier as one percent-encoded path segment. */
+export const INVALID_IDENTIFIER = 'This link does not name anything Wendry can open.';
+
+/**
+ * One identifier as one percent-encoded path segment. An empty identifier, "." or ".." would change which
+ * resource the path names (the URL parser resolves dots), so they are refused before any request.
+ */
 export function pathSegment(id: string): string {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') throw new Error(INVALID_IDENTIFIER);
   return encodeURIComponent(id);
 }
 
@@ -21,7 +28,7 @@ export function formQuery(params: [string, string | undefined | null | false][])
 
 /** A plain GET without a token or any header, for catalogue reads that need no identity. */
 export async function plainGet<T>(path: string): Promise<T> {
-  const response = await fetch(`${API_URL}${path}`);
+  const response = await timedFetch(`${API_URL}${path}`);
   return parseResponse<T>(response);
 }
 

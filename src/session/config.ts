@@ -14,17 +14,26 @@ export function trimOrigin(value: string): string {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
+// A bare origin: scheme, "//", then the authority alone (no path, query, fragment or user info).
+const BARE_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/i;
+
 /**
- * Checks a configured origin: HTTPS, or plain HTTP only on a loopback host used in development.
- * Throws a plain error naming the setting when the origin is refused.
+ * Checks a configured origin: a bare origin over HTTPS, or plain HTTP only on a loopback host used in
+ * development. Throws a plain error naming the setting when the origin is refused.
  */
 export function checkedOrigin(setting: string, configured: string): string {
   const origin = trimOrigin(configured.trim());
-  let url: URL;
+  let url: URL | null = null;
   try {
     url = new URL(origin);
   } catch {
-    throw new Error(`${setting} must be an absolute origin such as https://wendry.co.uk, not "${configured}".`);
+    url = null;
+  }
+  if (!url || !BARE_ORIGIN.test(origin)) {
+    throw new Error(
+      // The value itself is left out: a mistaken one may hold a password.
+      `${setting} must be a bare origin such as https://wendry.co.uk, with no path, query, fragment or user info.`,
+    );
   }
   if (url.protocol === 'https:') return origin;
   if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return origin;
@@ -44,11 +53,13 @@ export const WEBSITE_URL = API_URL;
 /** The OAuth web client identifier given to Google sign-in and sent beside every identity token. */
 export const GOOGLE_WEB_CLIENT_ID = configuredText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, DEFAULT_GOOGLE_WEB_CLIENT_ID);
 
-/** The host that serves stock photos at "/photo-<id>". */
-export const PHOTO_HOST = checkedOrigin(
-  'EXPO_PUBLIC_PHOTO_HOST',
-  configuredText(process.env.EXPO_PUBLIC_PHOTO_HOST, DEFAULT_API_URL),
-);
+/** The host that serves stock photos at "/photo-<id>"; the marketplace's own origin unless set. */
+export const PHOTO_HOST = process.env.EXPO_PUBLIC_PHOTO_HOST?.trim()
+  ? checkedOrigin('EXPO_PUBLIC_PHOTO_HOST', process.env.EXPO_PUBLIC_PHOTO_HOST)
+  : API_URL;
+
+/** How long any request may take before it ends as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 20000;
 
 /** The app's version from the build configuration. */
 export const APP_VERSION: string = configuredText(Constants.expoConfig?.version, DEFAULT_VERSION);

@@ -2,12 +2,18 @@ import type { ApiRequestOptions } from '@/resources/http';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from './apiErrors';
 import { API_URL } from './config';
+import { timedFetch } from './timedFetch';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
 export const RESTORE_FAILURE = 'Wendry is temporarily unable to restore your session.';
 const SESSION_ENDED = 'Your session ended while it was being renewed.';
 const NO_NEW_TOKEN = 'Wendry did not renew your session.';
+
+interface PendingRefresh {
+  generation: number;
+  promise: Promise<string>;
+}
 
 /** The session state that screens see. */
 export interface SessionSnapshot {
@@ -44,9 +50,13 @@ function assembleHeaders(body: string | undefined, callerHeaders: Record<string,
 export class SessionManager {
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
-  private pendingRefresh: Promise<string> | null = null;
-  // Bumped whenever the session is cleared, so a renewal that started before cannot sign the customer back in.
+  private pendingRefresh: PendingRefresh | null = null;
+  // Bumped whenever the session is cleared, so a renewal or an answer that started before cannot sign the
+  // customer back in, nor be repeated under whoever signs in next.
   private generation = 0;
+  // Storage operations run one after another in the order they were asked for, so a deletion at sign-out
+  // always lands after any write that was started before it.
+  private storageQueue: Promise<void> = Promise.resolve();
   private restoreStarted = false;
   private attached = false;
   private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
@@ -99,25 +109,38 @@ export class SessionManager {
 
   // ----- token operations -----
 
+  private inStorageOrder(operation: () => Promise<unknown>): Promise<void> {
+    const run = this.storageQueue.then(operation, operation).then(() => undefined);
+    this.storageQueue = run.catch(() => undefined);
+    return run;
+  }
+
   readonly persistTokens = async (accessToken: string, refreshToken?: string | null): Promise<void> => {
+    // Both tokens are in memory before any storage wait, so a failed write never leaves the session half-held.
     this.setAccessToken(accessToken);
-    await this.storage.setItem(ACCESS_TOKEN_KEY, accessToken);
-    if (present(refreshToken)) {
-      this.refreshToken = refreshToken;
-      await this.storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
-    }
+    const rotated = present(refreshToken);
+    if (rotated) this.refreshToken = refreshToken;
+    let firstFailure: unknown = null;
+    const write = (key: string, value: string) =>
+      this.inStorageOrder(() => this.storage.setItem(key, value)).catch((failure: unknown) => {
+        firstFailure ??= failure;
+      });
+    await Promise.all([write(ACCESS_TOKEN_KEY, accessToken), rotated ? write(REFRESH_TOKEN_KEY, refreshToken) : null]);
+    if (firstFailure !== null) throw firstFailure;
   };
 
   readonly clearSession = async (): Promise<void> => {
     this.generation += 1;
     this.refreshToken = null;
     this.setAccessToken(null);
-    await Promise.all([this.storage.deleteItem(ACCESS_TOKEN_KEY), this.storage.deleteItem(REFRESH_TOKEN_KEY)]);
+    await this.inStorageOrder(() =>
+      Promise.all([this.storage.deleteItem(ACCESS_TOKEN_KEY), this.storage.deleteItem(REFRESH_TOKEN_KEY)]),
+    );
   };
 
   readonly refreshTokens = async (refreshToken: string): Promise<string> => {
     const generation = this.generation;
-    const response = await fetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
+    const response = await timedFetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
@@ -134,40 +157,59 @@ export class SessionManager {
   readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {
     const token = refreshToken ?? this.refreshToken;
     if (!present(token)) return null;
-    if (!this.pendingRefresh) {
-      this.pendingRefresh = this.refreshTokens(token).finally(() => {
-        this.pendingRefresh = null;
-      });
+    // A renewal of an ended session is not joined: its answer is discarded.
+    if (!this.pendingRefresh || this.pendingRefresh.generation !== this.generation) {
+      const pending: PendingRefresh = {
+        generation: this.generation,
+        promise: this.refreshTokens(token).finally(() => {
+          if (this.pendingRefresh === pending) this.pendingRefresh = null;
+        }),
+      };
+      this.pendingRefresh = pending;
     }
-    return this.pendingRefresh;
+    return this.pendingRefresh.promise;
   };
+
+  /**
+   * The token to repeat a request with after the server refused `refused`: the renewal under way, the
+   * token another request has already renewed, or else a new renewal.
+   */
+  private tokenAfterRefusal(refused: string | null): Promise<string | null> {
+    if (this.pendingRefresh && this.pendingRefresh.generation === this.generation) return this.pendingRefresh.promise;
+    if (present(this.accessToken) && this.accessToken !== refused) return Promise.resolve(this.accessToken);
+    return this.refreshOnce();
+  }
 
   // ----- authenticated requests -----
 
   readonly apiRequest = async <T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> => {
+    const generation = this.generation;
     let token = this.accessToken;
     if (!present(token) && present(this.refreshToken)) {
       token = await this.refreshOnce();
     }
     const { headers, body, method, ...rest } = options;
     const send = (bearer: string | null) =>
-      fetch(`${API_URL}${path}`, {
+      timedFetch(`${API_URL}${path}`, {
         ...rest,
         method: method ?? 'GET',
         body,
         headers: assembleHeaders(body, headers, bearer),
       });
+    const sameSession = () => generation === this.generation;
 
     let response = await send(token);
-    if (response.status === 401 && present(this.refreshToken)) {
+    if (response.status === 401 && present(this.refreshToken) && sameSession()) {
       try {
-        const renewed = await this.refreshOnce();
+        const renewed = await this.tokenAfterRefusal(token);
+        // A request of a customer who has signed out is never repeated with whoever is signed in now.
+        if (!sameSession()) throw new Error(SESSION_ENDED);
         response = await send(renewed);
       } catch (failure) {
-        if (isDefinitiveAuthFailure(failure)) await this.clearSession().catch(() => undefined);
+        if (isDefinitiveAuthFailure(failure) && sameSession()) await this.clearSession().catch(() => undefined);
         throw failure;
       }
-    } else if (response.status === 401 && present(token)) {
+    } else if (response.status === 401 && present(token) && token === this.accessToken && sameSession()) {
       // The caller learns of the refusal; the session in memory is cleared even if storage fails.
       await this.clearSession().catch(() => undefined);
     }
@@ -189,7 +231,7 @@ export class SessionManager {
       this.refreshToken = present(storedRefresh) ? storedRefresh : null;
 
       if (present(storedAccess)) {
-        const check = await fetch(`${API_URL}/api/v1/me/`, {
+        const check = await timedFetch(`${API_URL}/api/v1/me/`, {
           headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
         });
         if (!this.attached) return;

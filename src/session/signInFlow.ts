@@ -7,6 +7,7 @@ import {
 import { isErrorValue, parseResponse, WendryApiError, type HttpAnswer } from './apiErrors';
 import { API_URL, GOOGLE_WEB_CLIENT_ID } from './config';
 import type { SessionManager } from './sessionManager';
+import { timedFetch } from './timedFetch';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -69,7 +70,7 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
     const idToken = outcome.kind === 'success' ? outcome.account.idToken : undefined;
     if (!nonEmptyText(idToken)) throw new LocalSignInError(NO_IDENTITY_TOKEN);
 
-    const response = await fetch(`${API_URL}/_allauth/app/v1/auth/provider/token`, {
+    const response = await timedFetch(`${API_URL}/_allauth/app/v1/auth/provider/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -99,7 +100,7 @@ export async function signOut(
   const accessToken = manager.currentAccessToken();
   if (accessToken) {
     try {
-      await fetch(`${API_URL}/_allauth/app/v1/auth/session`, {
+      await timedFetch(`${API_URL}/_allauth/app/v1/auth/session`, {
         method: 'DELETE',
         headers: { Authorization: `Bearer ${accessToken}` },
       });

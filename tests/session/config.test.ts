@@ -1,3 +1,4 @@
+import { checkReleaseSettings } from '../../app.config';
 import { checkedOrigin, trimOrigin } from '@/session/config';
 
 describe('configured origins', () => {
@@ -9,19 +10,73 @@ describe('configured origins', () => {
     expect(trimOrigin(configured)).toBe(expected);
   });
 
-  test.each([
-    'https://wendry.example',
-    'http://localhost:8787',
-    'http://127.0.0.1:8787/',
-    'http://10.0.2.2:8787',
-  ])('%s is accepted', (origin) => {
-    expect(checkedOrigin('EXPO_PUBLIC_API_URL', origin)).toBe(trimOrigin(origin));
+  const BARE = /EXPO_PUBLIC_API_URL must be a bare origin/;
+  const HTTPS = /EXPO_PUBLIC_API_URL must use https:\/\//;
+  test.each<[string, string | RegExp]>([
+    ['https://wendry.example', 'https://wendry.example'],
+    ['https://wendry.example/', 'https://wendry.example'],
+    ['https://api.wendry.example:8443', 'https://api.wendry.example:8443'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+    ['https://wendry.example/api', BARE],
+    ['https://wendry.example//', BARE],
+    ['https://wendry.example?env=live', BARE],
+    ['https://wendry.example/#top', BARE],
+    ['https://admin:secret@wendry.example', BARE],
+    ['https://@wendry.example', BARE],
+    ['wendry.example', BARE],
+    ['', BARE],
+    ['http://wendry.example', HTTPS],
+    ['ftp://wendry.example', HTTPS],
+    ['http://192.168.1.4:8787', HTTPS],
+  ])('%j gives %s', (configured, expected) => {
+    if (typeof expected === 'string') expect(checkedOrigin('EXPO_PUBLIC_API_URL', configured)).toBe(expected);
+    else expect(() => checkedOrigin('EXPO_PUBLIC_API_URL', configured)).toThrow(expected);
   });
 
-  test.each(['http://wendry.example', 'ftp://wendry.example', 'wendry.example', 'http://192.168.1.4:8787'])(
-    '%s is refused with a message naming the setting',
-    (origin) => {
-      expect(() => checkedOrigin('EXPO_PUBLIC_API_URL', origin)).toThrow(/EXPO_PUBLIC_API_URL must/);
-    },
-  );
+  test('a refused origin never echoes user info into the message', () => {
+    expect(() => checkedOrigin('EXPO_PUBLIC_API_URL', 'https://admin:secret@wendry.example')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+  });
+
+  test.each([
+    [{}, 'http://127.0.0.1:8787'],
+    [{ EXPO_PUBLIC_API_URL: 'https://wendry.example' }, 'https://wendry.example'],
+    [{ EXPO_PUBLIC_API_URL: 'https://wendry.example', EXPO_PUBLIC_PHOTO_HOST: 'https://photos.example/' }, 'https://photos.example'],
+  ])('the photo host with %j is %s', (env, photoHost) => {
+    const saved = { ...process.env };
+    delete process.env.EXPO_PUBLIC_API_URL;
+    delete process.env.EXPO_PUBLIC_PHOTO_HOST;
+    Object.assign(process.env, env);
+    try {
+      jest.isolateModules(() => {
+        expect(jest.requireActual('@/session/config').PHOTO_HOST).toBe(photoHost);
+      });
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('release builds', () => {
+  test.each<[Record<string, string>, string | null]>([
+    [{}, null],
+    [{ WENDRY_RELEASE: '0' }, null],
+    [{ WENDRY_RELEASE: '1' }, 'EXPO_PUBLIC_API_URL must be set for a release build (WENDRY_RELEASE=1).'],
+    [
+      { WENDRY_RELEASE: '1', EXPO_PUBLIC_API_URL: 'https://wendry.example' },
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID must be set for a release build (WENDRY_RELEASE=1).',
+    ],
+    [
+      { WENDRY_RELEASE: '1', EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8787', EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'id' },
+      'EXPO_PUBLIC_API_URL must be an https:// origin for a release build (WENDRY_RELEASE=1).',
+    ],
+    [{ WENDRY_RELEASE: '1', EXPO_PUBLIC_API_URL: 'https://wendry.example', EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'id' }, null],
+  ])('%j: %s', (env, message) => {
+    if (message === null) expect(() => checkReleaseSettings(env)).not.toThrow();
+    else expect(() => checkReleaseSettings(env)).toThrow(message);
+  });
 });
