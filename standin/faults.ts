@@ -25,11 +25,17 @@ export interface Fault {
   remaining: number | null;
 }
 
+/** Faults held at once; a page that somehow reaches the stand-in cannot make it hold more. */
+export const MAX_FAULTS = 64;
+
 export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
 
   add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): Fault {
+    if (this.faults.length >= MAX_FAULTS) {
+      throw new ApiFailure(409, `The stand-in holds at most ${MAX_FAULTS} faults; clear them first.`);
+    }
     const { times, ...rest } = wanted;
     const fault: Fault = { id: this.nextId++, ...rest, remaining: times ?? (wanted.unauthorizedOnce ? 1 : null) };
     this.faults.push(fault);

@@ -11,7 +11,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogueRoutes } from './catalogue';
 import { FaultBook, faultInjector, registerControlRoutes } from './faults';
-import { ApiFailure, errorResponse, newRequestId, type StandinEnv } from './http';
+import { ApiFailure, errorBody, errorResponse, newRequestId, type StandinEnv } from './http';
 import { registerMessagingRoutes } from './messaging';
 import { placeholderPhoto } from './photo';
 import { Store, type CatalogueMode } from './state';
@@ -24,6 +24,21 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 300;
 
 const HOST = '127.0.0.1';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Host names a request may carry: the loopback names, and the Android emulator's address of the host.
+const SERVED_HOSTS = new Set([...LOCAL_HOSTS, '10.0.2.2']);
+
+/**
+ * Whether a Host header names this machine. A page on another site that rebinds its own DNS name to
+ * 127.0.0.1 still sends that name, so it never reaches the stand-in's data or its fault controls.
+ */
+export function isServedHost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return SERVED_HOSTS.has(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
 
 export interface StandinOptions {
   /** 0 picks a free port. */
@@ -66,6 +81,12 @@ export function createStandinApp(options: StandinOptions = {}): Hono<StandinEnv>
   const faults = new FaultBook();
   const app = new Hono<StandinEnv>();
 
+  app.use(async (c, next) => {
+    if (!isServedHost(c.req.header('Host'))) {
+      return c.json(errorBody('The stand-in marketplace answers only requests to this machine.', {}, newRequestId()), 421);
+    }
+    return next();
+  });
   app.use(async (c, next) => {
     const requestId = newRequestId();
     c.set('requestId', requestId);
