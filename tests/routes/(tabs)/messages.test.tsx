@@ -1,0 +1,114 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { ConversationSummary } from '@/resources/messaging';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+
+const ME = '/api/v1/me/';
+const CONVERSATIONS = '/api/v1/conversations/';
+const DISCOVERY = '/api/v1/services/discovery/';
+
+function conversation(overrides: Partial<ConversationSummary> = {}): ConversationSummary {
+  return {
+    id: 'cnv-1',
+    topic: 'Deep home clean · WND-1001',
+    has_unread: false,
+    supplier_name: 'Brightside Cleaning Co.',
+    last_message: { body: 'See you on Tuesday at ten.' },
+    ...overrides,
+  };
+}
+
+function listAnswer(rows: ConversationSummary[]): ScriptedAnswer {
+  return { status: 200, json: { data: rows } };
+}
+
+function signedIn(...answers: ScriptedAnswer[]): FakeFetch {
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  return installFakeFetch()
+    .on('GET', ME, { status: 200, json: { data: {} } })
+    .on('GET', DISCOVERY, { status: 200, json: { data: {} } })
+    .on('GET', CONVERSATIONS, ...answers);
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+test('signed out, it invites to sign in, returns to the tab afterwards and requests nothing', async () => {
+  const fetcher = installFakeFetch().on('GET', DISCOVERY, { status: 200, json: { data: {} } });
+  const router = renderRouter('src/routes', { initialUrl: '/messages' });
+
+  expect(await screen.findByText('Sign in to see messages')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Messages' })).toBeOnTheScreen();
+  expect(screen.getByText('Conversations with suppliers stay connected to your services and bookings.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await settle();
+
+  expect(router.getPathnameWithParams()).toBe('/sign-in?returnTo=%2F%28tabs%29%2Fmessages');
+  expect(fetcher.requestsTo('GET', CONVERSATIONS)).toHaveLength(0);
+});
+
+test('signed in, rows show topic, supplier and preview, with the dot only when unread, and open their thread', async () => {
+  const fetcher = signedIn(
+    listAnswer([
+      conversation({ id: 'cnv 1/a', has_unread: true }),
+      conversation({ id: 'cnv-2', topic: 'Lawn first cut', supplier_name: 'Greenway Gardens', last_message: null }),
+    ]),
+  );
+  const router = renderRouter('src/routes', { initialUrl: '/messages' });
+
+  expect(await screen.findByText('Deep home clean · WND-1001')).toBeOnTheScreen();
+  expect(screen.getByText('See you on Tuesday at ten.')).toBeOnTheScreen();
+  expect(screen.getByText('Greenway Gardens')).toBeOnTheScreen();
+  expect(screen.getByText('Open conversation')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
+  expect(fetcher.requestsTo('GET', CONVERSATIONS)[0].headers.authorization).toBe('Bearer access-1');
+
+  fireEvent.press(screen.getByText('Lawn first cut'));
+  await settle();
+  expect(router.getPathname()).toBe('/conversation/cnv-2');
+});
+
+test('while the first read is in flight a spinner shows, then the empty state', async () => {
+  const fetcher = signedIn({ hold: true, ...listAnswer([]) });
+  renderRouter('src/routes', { initialUrl: '/messages' });
+
+  expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+  await act(async () => fetcher.releaseAll());
+
+  expect(await screen.findByText('No conversations yet')).toBeOnTheScreen();
+  expect(screen.getByText('Start one from a service or booking.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['a server error', { status: 500, json: { error: { message: 'Conversations are resting.' } } }],
+  ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+  ['an answer without a list', { status: 200, json: {} }],
+])('after %s the list looks empty and shows no error', async (_case, answer) => {
+  signedIn(answer);
+  renderRouter('src/routes', { initialUrl: '/messages' });
+
+  // The cache tries a failed read once more, a second later.
+  expect(await screen.findByText('No conversations yet', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.queryByText(/resting|Something went wrong|JSON/)).toBeNull();
+});
+
+test('a thousand conversations mount at most twenty rows', async () => {
+  const rows = Array.from({ length: 1000 }, (_, index) =>
+    conversation({ id: `cnv-${index}`, topic: `Conversation ${index}` }),
+  );
+  signedIn(listAnswer(rows));
+  renderRouter('src/routes', { initialUrl: '/messages' });
+
+  expect(await screen.findByText('Conversation 0')).toBeOnTheScreen();
+  await settle();
+
+  const mounted = screen.queryAllByText(/^Conversation \d+$/).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThanOrEqual(20);
+  expect(screen.queryByText('Conversation 999')).toBeNull();
+});

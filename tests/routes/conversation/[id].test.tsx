@@ -1,0 +1,190 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import type { ChatMessage, ConversationThread } from '@/resources/messaging';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+
+const ME = '/api/v1/me/';
+const REFRESH = '/_allauth/app/v1/tokens/refresh';
+const THREAD = '/api/v1/conversations/cnv%201/';
+const SEND = '/api/v1/conversations/cnv%201/send/';
+const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
+
+function message(overrides: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id: 'msg-1',
+    is_mine: false,
+    sender_name: 'Brightside Cleaning Co.',
+    body: 'Thanks for booking. Is ten o’clock still good?',
+    created_at: '2024-05-02T09:00:00Z',
+    ...overrides,
+  };
+}
+
+function threadAnswer(messages: ChatMessage[] = [message()]): ScriptedAnswer {
+  const data: ConversationThread = {
+    conversation: { topic: 'Deep home clean · WND-1001', supplier_name: 'Brightside Cleaning Co.' },
+    messages,
+  };
+  return { status: 200, json: { data } };
+}
+
+function signedIn(...threadAnswers: ScriptedAnswer[]): FakeFetch {
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  return installFakeFetch()
+    .on('GET', ME, { status: 200, json: { data: {} } })
+    .on('GET', THREAD, ...(threadAnswers.length > 0 ? threadAnswers : [threadAnswer()]));
+}
+
+async function openThread() {
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
+  expect(await screen.findByRole('header', { name: 'Deep home clean · WND-1001' })).toBeOnTheScreen();
+}
+
+function sendButton() {
+  return screen.getByRole('button', { name: 'Send message' });
+}
+
+function flatStyle(text: string) {
+  // The bubble is the view around the three lines of text.
+  return StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style);
+}
+
+test('the thread shows its heading, the safety notice and each bubble as written', async () => {
+  const fetcher = signedIn({
+    hold: true,
+    ...threadAnswer([
+      message(),
+      message({ id: 'msg-2', is_mine: true, sender_name: 'Amelia Hughes', body: 'Yes, ten is perfect.', created_at: '2024-05-02T09:05:30Z' }),
+    ]),
+  });
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
+
+  expect(await screen.findByText('Loading conversation…')).toBeOnTheScreen();
+  await act(async () => fetcher.releaseAll());
+  expect(await screen.findByRole('header', { name: 'Deep home clean · WND-1001' })).toBeOnTheScreen();
+  expect(screen.getAllByText('Brightside Cleaning Co.')).toHaveLength(2);
+  expect(StyleSheet.flatten(screen.getByText(NOTICE).props.style).color).toBe('#8A5A00');
+  expect(screen.getByText('02/05/2024, 10:00:00')).toBeOnTheScreen();
+  expect(screen.getByText('02/05/2024, 10:05:30')).toBeOnTheScreen();
+
+  expect(flatStyle('Thanks for booking. Is ten o’clock still good?')).toMatchObject({
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#DDDCD7',
+    borderRadius: 16,
+    maxWidth: '88%',
+  });
+  expect(flatStyle('Yes, ten is perfect.')).toMatchObject({ alignSelf: 'flex-end', backgroundColor: '#DDF3EF', maxWidth: '88%' });
+  expect(flatStyle('Yes, ten is perfect.').borderWidth).toBeUndefined();
+});
+
+test('a thread without messages shows the heading, notice, field and button only', async () => {
+  signedIn(threadAnswer([]));
+  await openThread();
+
+  expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+  expect(sendButton()).toBeDisabled();
+  expect(screen.queryByText(/\d\d\/\d\d\/\d{4}/)).toBeNull();
+});
+
+test.each<[string, ScriptedAnswer, string]>([
+  ['a refusal', { status: 403, json: { error: { message: 'You cannot see this conversation.' } } }, 'You cannot see this conversation.'],
+  ['an answer without a conversation', { status: 200, json: {} }, 'Something went wrong.'],
+])('after %s the error line takes the place of the loading line', async (_case, answer, text) => {
+  signedIn(answer);
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
+
+  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.queryByText('Loading conversation…')).toBeNull();
+});
+
+test('an HTML error page shows an error line, not a crash', async () => {
+  signedIn({ status: 502, text: '<html><body>Bad gateway</body></html>' });
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
+
+  await waitFor(() => expect(screen.queryByText('Loading conversation…')).toBeNull(), { timeout: 3000 });
+  expect(screen.queryByLabelText('Message')).toBeNull();
+});
+
+test.each([
+  ['', false],
+  ['   ', false],
+  ['\n \n', false],
+  ['  Running ten minutes late  ', true],
+])('with the text %j, "Send message" enabled is %s', async (text, enabled) => {
+  signedIn();
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), text);
+
+  if (enabled) expect(sendButton()).toBeEnabled();
+  else expect(sendButton()).toBeDisabled();
+});
+
+test('a send goes untrimmed, stays busy until the thread is read again, then empties the field', async () => {
+  const fetcher = signedIn(threadAnswer(), { hold: true, ...threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]) });
+  fetcher.on('POST', SEND, { status: 201, json: { data: {} } });
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), '  On my way  ');
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(2));
+
+  expect(fetcher.requestsTo('POST', SEND)[0].body).toBe(JSON.stringify({ body: '  On my way  ' }));
+  expect(sendButton()).toBeBusy();
+  // A second press while busy sends nothing more.
+  fireEvent.press(sendButton());
+  expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+
+  await act(async () => fetcher.releaseAll());
+
+  expect(await screen.findByText('On my way')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
+  expect(sendButton()).not.toBeBusy();
+  expect(sendButton()).toBeDisabled();
+});
+
+test.each<[string, ScriptedAnswer, string]>([
+  ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.'],
+  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
+])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text) => {
+  const fetcher = signedIn();
+  fetcher.on('POST', SEND, failure, { status: 204 });
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+  fireEvent.press(sendButton());
+
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
+  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(1);
+
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+});
+
+test('an expired access token during a send is renewed once and the same message is sent again', async () => {
+  const fetcher = signedIn();
+  fetcher
+    .on('POST', SEND, { status: 401, json: {} }, { status: 204 })
+    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+  fireEvent.press(sendButton());
+
+  await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+  const sends = fetcher.requestsTo('POST', SEND);
+  expect(sends.map((send) => [send.headers.authorization, send.body])).toEqual([
+    ['Bearer access-1', '{"body":"Hello"}'],
+    ['Bearer access-2', '{"body":"Hello"}'],
+  ]);
+  expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(1);
+});
