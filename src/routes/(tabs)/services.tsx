@@ -6,7 +6,7 @@ import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import { ModuleChips } from '@/catalogue/ModuleChips';
 import { NoticePanel } from '@/catalogue/NoticePanel';
 import { routeText } from '@/catalogue/routeText';
-import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice } from '@/catalogue/searchRules';
+import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice, showsSearchError } from '@/catalogue/searchRules';
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
@@ -58,7 +58,7 @@ export default function ServicesScreen() {
         maxLength={POSTCODE_AREA_LENGTH}
       />
       <ModuleChips selected={module} onSelect={setModule} />
-      {search.isError ? (
+      {showsSearchError(search.isError, rows) ? (
         <Text style={sharedStyles.error}>Unable to load services. Check the connection and try again.</Text>
       ) : null}
       {showsPreviewNotice(rows) ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Profiler } from 'react';
 
@@ -140,6 +140,20 @@ test('a failed search shows the fixed error and the empty list, never the server
   expect(await screen.findByText('Unable to load services. Check the connection and try again.')).toBeTruthy();
   expect(screen.getByText('No matching services yet.')).toBeTruthy();
   expect(screen.queryByText(/Database/)).toBeNull();
+});
+
+test('a failed re-read under rows that are still listed shows no error line', async () => {
+  installFakeFetch().on('GET', SEARCH, rows(serviceSummary({ title: 'Deep oven clean' })), { status: 500, json: {} });
+  const { client } = await renderWithProviders(<ServicesScreen />);
+  await screen.findByText('Deep oven clean');
+
+  await act(() => client.refetchQueries());
+  // Let the cache tell the screen about the failure.
+  await act(() => jest.advanceTimersByTimeAsync(50));
+
+  expect(client.getQueryState(['services', '', 'home', ''])?.status).toBe('error');
+  expect(screen.getByText('Deep oven clean')).toBeTruthy();
+  expect(screen.queryByText('Unable to load services. Check the connection and try again.')).toBeNull();
 });
 
 test('a row shows the service, its prices and coverage, and opens the detail with the area as typed', async () => {
