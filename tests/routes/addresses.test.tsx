@@ -1,0 +1,274 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { confirmDialog } from '@/platform/confirmDialog';
+import type { Address } from '@/resources/account';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+const mockConfirm = jest.mocked(confirmDialog);
+
+const ME = '/api/v1/me/';
+const REFRESH = '/_allauth/app/v1/tokens/refresh';
+const ADDRESSES = '/api/v1/me/addresses/';
+
+const HOME: Address = {
+  id: 'adr-home',
+  label: 'Home',
+  is_default: true,
+  line_1: '12 Canal Street',
+  line_2: 'Flat 2',
+  city: 'London',
+  postcode: 'N1 9GU',
+};
+const WORK: Address = {
+  id: 'adr work/1',
+  label: 'Work',
+  is_default: false,
+  line_1: '1 Market Place',
+  line_2: '',
+  city: 'Bristol',
+  postcode: 'BS1 1AA',
+};
+const WORK_PATH = '/api/v1/me/addresses/adr%20work%2F1/';
+
+function signedIn(...listAnswers: ScriptedAnswer[]): FakeFetch {
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  return installFakeFetch()
+    .on('GET', ME, { status: 200, json: { data: {} } })
+    .on('GET', ADDRESSES, ...(listAnswers.length > 0 ? listAnswers : [{ status: 200, json: [HOME, WORK] }]));
+}
+
+async function openAddresses(waitFor = 'My addresses') {
+  renderRouter('src/routes', { initialUrl: '/addresses' });
+  expect(await screen.findByText(waitFor)).toBeOnTheScreen();
+}
+
+function button(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+function type(values: Record<string, string>) {
+  Object.entries(values).forEach(([label, text]) => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+function formValues() {
+  return ['Label', 'Address line 1', 'Address line 2', 'Town or city', 'Postcode'].map(
+    (label) => screen.getByLabelText(label).props.value,
+  );
+}
+
+const FILLED = { Label: 'Home', 'Address line 1': '12 Canal Street', 'Town or city': 'London', Postcode: 'N1 9GU' };
+
+beforeEach(() => {
+  mockConfirm.mockReset();
+});
+
+test('cards show the label, the default mark and three lines, without the second address line', async () => {
+  signedIn();
+  await openAddresses('Home · Default');
+
+  expect(screen.getByRole('header', { name: 'My addresses' })).toBeOnTheScreen();
+  expect(screen.getByText('Work')).toBeOnTheScreen();
+  expect(screen.getByText('12 Canal Street')).toBeOnTheScreen();
+  expect(screen.getByText('BS1 1AA')).toBeOnTheScreen();
+  expect(screen.queryByText('Flat 2')).toBeNull();
+  expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(2);
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['an empty list', { status: 200, json: [] }],
+  ['a failed read', { status: 500, json: { error: { message: 'Addresses are resting.' } } }],
+  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
+])('with %s only the heading and the empty form show, and the form still works', async (_case, answer) => {
+  const fetcher = signedIn(answer);
+  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  await openAddresses('Add an address');
+  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES).length).toBeGreaterThan(0));
+  await act(async () => undefined);
+
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.queryByText(/resting|Something went wrong/)).toBeNull();
+  expect(screen.getByLabelText('Label').props.placeholder).toBe('Home');
+  expect(screen.getByLabelText('Postcode').props.autoCapitalize).toBe('characters');
+  expect(button('Add address')).toBeDisabled();
+  expect(screen.queryByRole('button', { name: 'Discard changes' })).toBeNull();
+
+  type(FILLED);
+  fireEvent.press(button('Add address'));
+  await waitFor(() => expect(fetcher.requestsTo('POST', ADDRESSES)).toHaveLength(1));
+});
+
+test.each([
+  ['Label', false],
+  ['Address line 1', false],
+  ['Address line 2', true],
+  ['Town or city', false],
+  ['Postcode', false],
+])('with %s left empty, "Add address" enabled is %s', async (emptyField, enabled) => {
+  signedIn({ status: 200, json: [] });
+  await openAddresses('Add an address');
+
+  type({ ...FILLED, 'Address line 2': 'Flat 2', [emptyField]: '' });
+
+  if (enabled) expect(button('Add address')).toBeEnabled();
+  else expect(button('Add address')).toBeDisabled();
+});
+
+test('an add sends the five values as typed, stays busy until the list is read again, then empties the form', async () => {
+  const fetcher = signedIn({ status: 200, json: [] }, { hold: true, status: 200, json: [WORK] });
+  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  await openAddresses('Add an address');
+
+  type({ Label: ' Work ', 'Address line 1': '1 Market Place', 'Town or city': 'Bristol', Postcode: 'bs1 1aa' });
+  fireEvent.press(button('Add address'));
+  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(2));
+
+  expect(fetcher.requestsTo('POST', ADDRESSES)[0].body).toBe(
+    JSON.stringify({ label: ' Work ', line_1: '1 Market Place', line_2: '', city: 'Bristol', postcode: 'bs1 1aa' }),
+  );
+  expect(button('Add address')).toBeBusy();
+
+  await act(async () => fetcher.releaseAll());
+
+  expect(await screen.findByText('1 Market Place')).toBeOnTheScreen();
+  expect(formValues()).toEqual(['', '', '', '', '']);
+  expect(button('Add address')).not.toBeBusy();
+});
+
+test('"Edit" fills the form; "Discard changes" empties it and sends nothing', async () => {
+  const fetcher = signedIn();
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+
+  expect(screen.getByText('Edit address')).toBeOnTheScreen();
+  expect(formValues()).toEqual(['Home', '12 Canal Street', 'Flat 2', 'London', 'N1 9GU']);
+  expect(button('Save changes')).toBeEnabled();
+
+  fireEvent.press(button('Discard changes'));
+
+  expect(screen.getByText('Add an address')).toBeOnTheScreen();
+  expect(formValues()).toEqual(['', '', '', '', '']);
+  expect(fetcher.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+});
+
+test('editing one address, then pressing "Edit" on another, never writes the first one\'s changes onto the second', async () => {
+  const fetcher = signedIn();
+  fetcher.on('PATCH', WORK_PATH, { status: 204 });
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+  type({ Label: 'Home, changed', 'Address line 1': '99 Unsaved Road' });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+
+  expect(formValues()).toEqual(['Work', '1 Market Place', '', 'Bristol', 'BS1 1AA']);
+  type({ 'Town or city': 'Bath' });
+  fireEvent.press(button('Save changes'));
+
+  await waitFor(() => expect(fetcher.requestsTo('PATCH', WORK_PATH)).toHaveLength(1));
+  expect(fetcher.requestsTo('PATCH', WORK_PATH)[0].body).toBe(
+    JSON.stringify({ label: 'Work', line_1: '1 Market Place', line_2: '', city: 'Bath', postcode: 'BS1 1AA' }),
+  );
+  expect(fetcher.requests.filter((request) => request.method === 'PATCH')).toHaveLength(1);
+  expect(await screen.findByText('Add an address')).toBeOnTheScreen();
+});
+
+test('an address opened for editing while another one saves keeps its values when that save finishes', async () => {
+  const fetcher = signedIn();
+  fetcher.on('PATCH', '/api/v1/me/addresses/adr-home/', { hold: true, status: 204 });
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+  fireEvent.press(button('Save changes'));
+  await waitFor(() => expect(fetcher.requestsTo('PATCH', '/api/v1/me/addresses/adr-home/')).toHaveLength(1));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  type({ Label: 'Office' });
+  await act(async () => fetcher.releaseAll());
+
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save changes' })).not.toBeBusy());
+  expect(formValues()).toEqual(['Office', '1 Market Place', '', 'Bristol', 'BS1 1AA']);
+});
+
+test('a failed save keeps the form and the edit, and shows the message above the button until the next save', async () => {
+  const fetcher = signedIn();
+  fetcher.on(
+    'PATCH',
+    WORK_PATH,
+    { status: 400, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
+    { status: 204 },
+  );
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  type({ Postcode: 'BS1' });
+  fireEvent.press(button('Save changes'));
+
+  expect(await screen.findByText('Enter a full UK postcode such as N1 9GU.')).toBeOnTheScreen();
+  expect(formValues()).toEqual(['Work', '1 Market Place', '', 'Bristol', 'BS1']);
+  expect(screen.getByText('Edit address')).toBeOnTheScreen();
+
+  type({ Postcode: 'BS1 1AA' });
+  fireEvent.press(button('Save changes'));
+  await waitFor(() => expect(screen.queryByText('Enter a full UK postcode such as N1 9GU.')).toBeNull());
+  expect(await screen.findByText('Add an address')).toBeOnTheScreen();
+});
+
+test('an expired access token during a save is renewed once and the same address is sent again', async () => {
+  const fetcher = signedIn();
+  fetcher
+    .on('POST', ADDRESSES, { status: 401, json: {} }, { status: 201, json: { data: {} } })
+    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+  await openAddresses('Work');
+
+  type(FILLED);
+  fireEvent.press(button('Add address'));
+
+  await waitFor(() => expect(formValues()).toEqual(['', '', '', '', '']));
+  const posts = fetcher.requestsTo('POST', ADDRESSES);
+  expect(posts.map((post) => post.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+  expect(posts[1].body).toBe(posts[0].body);
+});
+
+test.each([
+  [false, 0],
+  [true, 1],
+])('the delete dialog names the address; confirmed %s, it sends %i delete', async (confirmed, deletes) => {
+  mockConfirm.mockResolvedValue(confirmed);
+  const fetcher = signedIn({ status: 200, json: [HOME, WORK] }, { status: 200, json: [HOME] });
+  fetcher.on('DELETE', WORK_PATH, { status: 204 });
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+  await act(async () => undefined);
+
+  expect(mockConfirm).toHaveBeenCalledWith({
+    title: 'Delete this address?',
+    message: 'Work',
+    cancelLabel: 'Keep',
+    destructiveLabel: 'Delete',
+  });
+  expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(deletes);
+  if (confirmed) await waitFor(() => expect(screen.queryByText('Work')).toBeNull());
+  else expect(screen.getByText('Work')).toBeOnTheScreen();
+});
+
+test('a failed delete shows nothing, the card stays, and the form keeps what was typed', async () => {
+  mockConfirm.mockResolvedValue(true);
+  const fetcher = signedIn();
+  fetcher.on('DELETE', WORK_PATH, { status: 500, json: { error: { message: 'Could not delete.' } } });
+  await openAddresses('Work');
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  type({ Label: 'Office' });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(1));
+  await act(async () => undefined);
+
+  expect(screen.getByText('Work')).toBeOnTheScreen();
+  expect(screen.queryByText('Could not delete.')).toBeNull();
+  expect(formValues()).toEqual(['Office', '1 Market Place', '', 'Bristol', 'BS1 1AA']);
+});
