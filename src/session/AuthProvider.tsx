@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 
 import { googleSignIn } from '@/platform/googleSignIn';
 import { secureStorage } from '@/platform/secureStorage';
+import { exposeToPreview } from './previewTools';
 import { SessionManager } from './sessionManager';
 import { googleSettings, signIn, signOut } from './signInFlow';
 import type { AuthValue } from './sessionTypes';
@@ -34,6 +35,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
       googleSignIn.configure(googleSettings());
     }
     void manager.restoreSession();
+    exposeToPreview({ apiRequest: manager.apiRequest });
     return () => manager.setAttached(false);
   }, [manager]);
 

@@ -75,6 +75,28 @@ describe('the customer session in the preview', () => {
     await expect(page.getByText('Your details')).toBeVisible();
   });
 
+  for (const size of [10, 50]) {
+    test(`a burst of ${size} requests on lapsed tokens costs one renewal and fails none`, async () => {
+      const { page, standin } = current();
+      await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+      const before = requests.length;
+
+      // A script text, so the test runner's compiled helpers do not leak into the page.
+      const outcomes = (await page.evaluate(`(async () => {
+        const tools = globalThis.__wendryPreview;
+        if (!tools) throw new Error('The preview tools are missing.');
+        return Promise.all(Array.from({ length: ${size} }, (_, i) =>
+          new Promise((resolve) => setTimeout(resolve, (i * 30) / ${size}))
+            .then(() => tools.apiRequest('/api/v1/bookings/'))
+            .then(() => 'ok', (failure) => String(failure && failure.message))));
+      })()`)) as string[];
+
+      const since = requests.slice(before);
+      assert.deepEqual(outcomes.filter((outcome) => outcome !== 'ok'), []);
+      assert.equal(since.filter((line) => line.startsWith('POST /_allauth/app/v1/tokens/refresh')).length, 1, since.join('\n'));
+    });
+  }
+
   test('signing out returns to Home and the Account tab invites a sign-in again', async () => {
     const preview = current();
     const { page } = preview;
