@@ -1,0 +1,58 @@
+import { dateTimeText, defaultTimeText, readTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
+
+// The tests run on London time (npm run test:unit sets TZ).
+
+test.each([
+  ['the last day of the year', new Date(2024, 11, 31, 18, 45), '2025-01-01 10:00'],
+  ['the last day of February in a leap year', new Date(2024, 1, 28, 0, 5), '2024-02-29 10:00'],
+  ['the day the clocks go forward', new Date(2025, 2, 29, 23, 59), '2025-03-30 10:00'],
+])('the default time on %s is tomorrow at 10:00', (_case, now, expected) => {
+  expect(defaultTimeText(now)).toBe(expected);
+});
+
+test.each([
+  ['summer time', '2024-05-02 10:00', '2024-05-02T09:00:00.000Z'],
+  ['winter time', '2024-12-02 10:00', '2024-12-02T10:00:00.000Z'],
+  ['with seconds', '2024-05-02 10:00:30', '2024-05-02T09:00:30.000Z'],
+  ['with "T" for the space', '2024-05-02T10:00', '2024-05-02T09:00:00.000Z'],
+  ['with spaces around it', ' 2024-05-02 10:00 ', '2024-05-02T09:00:00.000Z'],
+  ['29 February of a leap year', '2024-02-29 23:59', '2024-02-29T23:59:00.000Z'],
+  ['the hour before the clocks go forward', '2025-03-30 00:59', '2025-03-30T00:59:00.000Z'],
+  ['the hour after the clocks go forward', '2025-03-30 02:00', '2025-03-30T01:00:00.000Z'],
+  ['a minute that occurs twice when the clocks go back, as the first', '2025-10-26 01:30', '2025-10-26T00:30:00.000Z'],
+])('"%s" is read in the phone\'s time zone', (_case, text, expected) => {
+  expect(readTimeText(text)?.toISOString()).toBe(expected);
+});
+
+test.each([
+  '2 May 10am',
+  '',
+  '2024-05-02',
+  '2024-05-02 10',
+  '2024-5-2 10:00',
+  '2024-05-02  10:00',
+  '2024-05-02 10:00Z',
+  '2024-05-02 10:00+01:00',
+  '2024-05-02 10:00:00.000',
+  '2024-02-30 10:00',
+  '2023-02-29 10:00',
+  '2024-13-01 10:00',
+  '2024-04-31 10:00',
+  '2024-05-02 24:00',
+  '2024-05-02 10:60',
+  '2024-05-02 10:00:60',
+  // Skipped when the clocks go forward in London.
+  '2025-03-30 01:30',
+])('"%s" names no time', (text) => {
+  expect(readTimeText(text)).toBeNull();
+});
+
+test('a found slot is written back in the time field form, on the phone\'s clock', () => {
+  expect(slotTimeText('2024-05-02T09:00:00Z')).toBe('2024-05-02 10:00');
+  expect(slotTimeText('not a time')).toBeNull();
+});
+
+test('the slot text and the standard date-and-time text', () => {
+  expect(slotText('2024-05-02T09:00:00Z')).toBe('Thu 2 May, 10:00');
+  expect(dateTimeText('2024-05-02T09:00:00Z')).toBe('02/05/2024, 10:00:00');
+});

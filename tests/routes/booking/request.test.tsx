@@ -1,0 +1,479 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { useBookingsQuery } from '@/resources/bookingQueries';
+import type { ServiceDetail } from '@/resources/catalogue';
+import BookingRequestScreen from '@/routes/booking/request';
+import { sharedStyles } from '@/ui';
+
+import { availability, BOOKINGS, CALENDARS, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
+import { serviceDetail } from '../../support/catalogueRecords';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { renderWithProviders } from '../../support/renderWithProviders';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+}));
+
+// The platform's generator is native; the tests draw on Node's.
+jest.mock('@/platform/uuid', () => ({ uuid: { randomUUID: () => crypto.randomUUID() } }));
+
+const SERVICE = '/api/v1/services/svc-1/';
+const AVAILABILITY = '/api/v1/services/svc-1/availability/';
+const FORMAT = 'Use date and time format YYYY-MM-DD HH:mm.';
+const NO_CALENDARS: ScriptedAnswer = { json: { data: { connections: [], google_calendar_ready: true } } };
+
+function calendarsAnswer(...connections: { email: string; status: string }[]): ScriptedAnswer {
+  return { json: { data: { connections: connections.map((c, i) => ({ id: `cal-${i}`, ...c })), google_calendar_ready: true } } };
+}
+
+// Beside the form, a mounted bookings list, as the Bookings tab is while a booking is made.
+function WithBookingsList() {
+  useBookingsQuery();
+  return <BookingRequestScreen />;
+}
+
+async function openForm(
+  service: Partial<ServiceDetail> = {},
+  fetcher: FakeFetch = signedInFetch(),
+  calendars = NO_CALENDARS,
+  ...bookingLists: ScriptedAnswer[]
+) {
+  jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
+  fetcher.on('GET', SERVICE, { json: serviceDetail(service) }).on('GET', CALENDARS, calendars);
+  fetcher.on('GET', BOOKINGS, ...(bookingLists.length > 0 ? bookingLists : [{ json: { data: [] } }]));
+  const rendered = await renderWithProviders(<WithBookingsList />);
+  await screen.findByText('1. Choose a time');
+  return { fetcher, rendered };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const button = (name: string) => screen.getByRole('button', { name });
+const toggle = (label: string) => fireEvent(screen.getByLabelText(label), 'valueChange', true);
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+function fillOnSiteForm() {
+  fireEvent.changeText(field('Preferred date and time'), '2024-05-02 10:00');
+  fireEvent.changeText(field('Address line 1'), ' 12 Cardigan Road ');
+  fireEvent.changeText(field('Town or city'), 'Leeds');
+  fireEvent.changeText(field('Postcode'), 'ls6 3ag');
+  fireEvent.changeText(field('Anything else the supplier should know?'), 'Parking on the street.');
+  toggle('I accept the service terms');
+}
+
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+  jest.mocked(router.replace).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('before the form', () => {
+  test('signed out: the prompt, whose "Sign in" comes back to this request', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc 1/a&b' });
+    const fetcher = installFakeFetch().on('GET', '/api/v1/services/svc%201%2Fa%26b/', { json: serviceDetail() });
+    await renderWithProviders(<BookingRequestScreen />);
+
+    expect(screen.getByRole('header', { name: 'Sign in to request this service' })).toBeOnTheScreen();
+    expect(screen.getByText('We will bring you straight back here.')).toBeOnTheScreen();
+    fireEvent.press(button('Sign in'));
+
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/sign-in',
+      params: { returnTo: '/booking/request?serviceId=svc%201%2Fa%26b' },
+    });
+    // The service is read without a session too, and the calendars are not.
+    await waitFor(() => expect(fetcher.requests.map((r) => r.path)).toEqual(['/api/v1/services/svc%201%2Fa%26b/']));
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['while the service loads', { json: serviceDetail(), hold: true }],
+    ['after a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
+  ])('signed in, only a spinner %s', async (_case, answer) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
+    const fetcher = signedInFetch().on('GET', SERVICE, answer).on('GET', CALENDARS, NO_CALENDARS);
+    await renderWithProviders(<BookingRequestScreen />);
+    await waitFor(() => expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1));
+    await settle();
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/Database/)).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    fetcher.releaseAll();
+  });
+});
+
+describe('the form', () => {
+  test('an on-site home service: its sections in order, the address card, and the terms switch alone', async () => {
+    await openForm({ minimum_lead_time_hours: 1, request_label: 'Book a clean', effective_price_gbp: '81.60' });
+
+    for (const text of [
+      'REQUEST TO BOOK',
+      'Sparkle & Co',
+      '£81.60',
+      '90 minutes',
+      'Book at least 1 hours in advance.',
+      'Available slots combine the service hours with each staff member\'s live connected-calendar availability.',
+      '2. Add booking details',
+      'Service address',
+      'This address will be saved for next time.',
+      '3. Review and book',
+      'The supplier must respond before this is confirmed. No online payment is taken.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: 'Deep oven clean' })).toBeOnTheScreen();
+    expect(field('Preferred date and time').props.placeholder).toBe('YYYY-MM-DD HH:mm');
+    expect(field('Postcode').props.autoCapitalize).toBe('characters');
+    expect(screen.queryByLabelText('What do you need help with?')).toBeNull();
+    expect(screen.queryByLabelText('I accept the confidentiality terms')).toBeNull();
+    expect(screen.queryByText('£0 total · nothing will be charged')).toBeNull();
+
+    expect(button('Book a clean')).toBeDisabled();
+    toggle('I accept the service terms');
+    expect(button('Book a clean')).toBeEnabled();
+  });
+
+  test('a £0 remote IT advisory service: no address card, the problem field, and both switches', async () => {
+    await openForm({
+      effective_price_pence: 0,
+      effective_price_gbp: '0.00',
+      delivery_mode: 'REMOTE',
+      module_code: 'it_advisory',
+      confirmation_policy: 'AUTO_IF_AVAILABLE',
+    });
+
+    expect(screen.getByText('£0 total · nothing will be charged')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Availability is rechecked and your booking is confirmed instantly. You receive a £0 receipt and nothing is charged.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Service address')).toBeNull();
+    expect(screen.queryByText(/Book at least/)).toBeNull();
+    expect(field('What do you need help with?').props.multiline).toBe(true);
+
+    toggle('I accept the service terms');
+    expect(button('Book for £0')).toBeDisabled();
+    toggle('I accept the confidentiality terms');
+    expect(button('Book for £0')).toBeEnabled();
+  });
+
+  test('opened on 31 December 2024, the time starts at 10:00 on 1 January', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 11, 31, 21, 30), advanceTimers: true });
+    await openForm();
+    expect(field('Preferred date and time')).toHaveDisplayValue('2025-01-01 10:00');
+  });
+
+  test('it reads the service once and the calendars once, and nothing else until a press', async () => {
+    const { fetcher } = await openForm();
+    await settle();
+    expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1);
+    expect(fetcher.requestsTo('GET', SERVICE)[0].headers.authorization).toBeUndefined();
+    expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1);
+    expect(fetcher.requests.filter((r) => r.path.includes('availability'))).toHaveLength(0);
+  });
+});
+
+describe('submission', () => {
+  test('it sends the form as typed with the key, stays busy until the list is read again, then replaces the route', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg 9' } } });
+    await openForm({}, fetcher, NO_CALENDARS, { json: { data: [] } }, { json: { data: [] }, hold: true });
+    fillOnSiteForm();
+
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+
+    const [create] = fetcher.requestsTo('POST', BOOKINGS);
+    expect(create.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(create.headers.authorization).toBe('Bearer access-1');
+    expect(JSON.parse(create.body!)).toEqual({
+      service_id: 'svc-1',
+      scheduled_start: '2024-05-02T09:00:00.000Z',
+      duration_minutes: 90,
+      staff_member_id: null,
+      address: { label: 'Service address', line_1: ' 12 Cardigan Road ', city: 'Leeds', postcode: 'ls6 3ag' },
+      save_address: true,
+      problem_summary: '',
+      supporting_notes: 'Parking on the street.',
+      standard_terms_accepted: true,
+      confidentiality_accepted: false,
+    });
+    expect(button('Request booking')).toBeDisabled();
+    expect(router.replace).not.toHaveBeenCalled();
+
+    await act(async () => fetcher.releaseAll());
+    await waitFor(() =>
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg 9', booked: '1' } }),
+    );
+  });
+
+  test('two presses in the same frame send one request', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } } });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+
+    const bookButton = button('Request booking');
+    // One act: no render in between, as when both taps land before the next frame.
+    act(() => {
+      fireEvent.press(bookButton);
+      fireEvent.press(bookButton);
+    });
+    await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
+    expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1);
+  });
+
+  test('failures keep every field and show their message; each next press sends the same key', async () => {
+    const fetcher = signedInFetch().on(
+      'POST',
+      BOOKINGS,
+      { status: 422, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
+      { networkError: 'Network request failed' },
+      { status: 201, json: { data: { id: 'bkg-1' } } },
+    );
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.changeText(field('Preferred date and time'), '2 May 10am');
+
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText(FORMAT)).toHaveStyle(sharedStyles.error);
+    expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(0);
+
+    fireEvent.changeText(field('Preferred date and time'), '2024-05-02 10:00');
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Enter a full UK postcode such as N1 9GU.')).toBeOnTheScreen();
+    expect(screen.queryByText(FORMAT)).toBeNull();
+
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+
+    for (const [label, value] of [
+      ['Preferred date and time', '2024-05-02 10:00'],
+      ['Address line 1', ' 12 Cardigan Road '],
+      ['Town or city', 'Leeds'],
+      ['Postcode', 'ls6 3ag'],
+      ['Anything else the supplier should know?', 'Parking on the street.'],
+    ]) {
+      expect(field(label)).toHaveDisplayValue(value);
+    }
+    expect(screen.getByLabelText('I accept the service terms').props.value).toBe(true);
+
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    const keys = fetcher.requestsTo('POST', BOOKINGS).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test('a create refused with 401 is renewed and sent again with the same key', async () => {
+    const fetcher = signedInFetch()
+      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', REFRESH, { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+
+    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    expect(creates.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
+    expect(creates[1].body).toBe(creates[0].body);
+  });
+
+  test('a new screen instance has a new key', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } } });
+    const { rendered } = await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await screen.findByText('Try again.');
+    rendered.unmount();
+
+    await renderWithProviders(<BookingRequestScreen />);
+    await screen.findByText('1. Choose a time');
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(2));
+
+    const [first, second] = fetcher.requestsTo('POST', BOOKINGS).map((r) => r.headers['idempotency-key']);
+    expect(second).not.toBe(first);
+  });
+});
+
+describe('availability', () => {
+  test.each([
+    ['without a calendar', NO_CALENDARS, 'Find next available time', '?next=1', 'Next available slot is selected: Thu 2 May, 10:00.'],
+    [
+      'with an active calendar',
+      calendarsAnswer({ email: 'olivia@example.co.uk', status: 'ACTIVE' }),
+      "Find when we're both free",
+      '?next=1&customer_free=1',
+      'Your next shared free slot is selected: Thu 2 May, 10:00.',
+    ],
+  ])('the next-slot search %s fills the time field', async (_case, calendars, label, query, banner) => {
+    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability() } });
+    await openForm({}, fetcher, calendars);
+    fireEvent.changeText(field('Preferred date and time'), 'not a time at all');
+
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+
+    expect(await screen.findByText(banner)).toHaveStyle({ color: '#17683A' });
+    expect(field('Preferred date and time')).toHaveDisplayValue('2024-05-02 10:00');
+    expect(fetcher.requests.filter((r) => r.path.includes('availability')).map((r) => r.path)).toEqual([`${AVAILABILITY}${query}`]);
+  });
+
+  test('"Check this time" sends the typed time alone, also with a calendar, and leaves the field as typed', async () => {
+    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ scheduled_start: '2024-05-02T09:00:00.000Z' }) } });
+    await openForm({}, fetcher, calendarsAnswer({ email: 'olivia@example.co.uk', status: 'ACTIVE' }));
+    fireEvent.changeText(field('Preferred date and time'), '2024-05-02T10:00');
+
+    fireEvent.press(button('Check this time'));
+
+    expect(await screen.findByText('Availability checked for Thu 2 May, 10:00.')).toBeOnTheScreen();
+    expect(field('Preferred date and time')).toHaveDisplayValue('2024-05-02T10:00');
+    expect(fetcher.requestsTo('GET', AVAILABILITY).map((r) => r.path)).toEqual([
+      `${AVAILABILITY}?scheduled_start=2024-05-02T09%3A00%3A00.000Z`,
+    ]);
+  });
+
+  test('a time that cannot be read and a refused check show in the error tone; the field and the answer stay', async () => {
+    const fetcher = signedInFetch().on(
+      'GET',
+      AVAILABILITY,
+      { json: { data: availability({ customer_calendar: { available: false } }) } },
+      { status: 422, json: { error: { message: 'This time has already passed. Choose a later time.' } } },
+    );
+    await openForm({}, fetcher, calendarsAnswer({ email: 'olivia@example.co.uk', status: 'ACTIVE' }));
+    fireEvent.press(button("Find when we're both free"));
+    expect(await screen.findByText('You are busy in your connected calendar at this time.')).toHaveStyle(sharedStyles.error);
+
+    fireEvent.changeText(field('Preferred date and time'), '2 May 10am');
+    fireEvent.press(button('Check this time'));
+    expect(await screen.findByText(FORMAT)).toHaveStyle({ color: '#A63131' });
+    expect(fetcher.requestsTo('GET', AVAILABILITY)).toHaveLength(1);
+
+    fireEvent.changeText(field('Preferred date and time'), '2020-01-01 10:00');
+    fireEvent.press(button('Check this time'));
+    expect(await screen.findByText('This time has already passed. Choose a later time.')).toHaveStyle({ color: '#A63131' });
+    expect(field('Preferred date and time')).toHaveDisplayValue('2020-01-01 10:00');
+    expect(screen.getByText('You are busy in your connected calendar at this time.')).toBeOnTheScreen();
+  });
+
+  test('while a check runs both buttons are busy, and the earlier text stays in the success tone', async () => {
+    const fetcher = signedInFetch().on(
+      'GET',
+      AVAILABILITY,
+      { status: 409, json: { error: { message: 'Nobody is free at this time.' } } },
+      { json: { data: availability() }, hold: true },
+    );
+    await openForm({}, fetcher);
+    fireEvent.press(button('Check this time'));
+    await screen.findByText('Nobody is free at this time.');
+
+    const find = button('Find next available time');
+    act(() => {
+      fireEvent.press(find);
+      fireEvent.press(find);
+    });
+    await waitFor(() => expect(button('Check this time')).toBeDisabled());
+    expect(button('Find next available time')).toBeDisabled();
+    expect(screen.getByText('Nobody is free at this time.')).toHaveStyle({ color: '#17683A' });
+    expect(fetcher.requestsTo('GET', AVAILABILITY)).toHaveLength(2);
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByText('Next available slot is selected: Thu 2 May, 10:00.')).toBeOnTheScreen();
+  });
+});
+
+describe('the calendar card', () => {
+  test('it names the first active calendar; the switch hides the busy warning; "Manage" opens the calendars', async () => {
+    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ customer_calendar: { available: false } }) } });
+    await openForm(
+      {},
+      fetcher,
+      calendarsAnswer(
+        { email: 'old@example.co.uk', status: 'REVOKED' },
+        { email: 'olivia@example.co.uk', status: 'ACTIVE' },
+        { email: 'work@example.co.uk', status: 'ACTIVE' },
+      ),
+    );
+
+    expect(await screen.findByText('My olivia@example.co.uk calendar')).toBeOnTheScreen();
+    expect(screen.getByText('Show private busy blocks while choosing a supplier slot.')).toBeOnTheScreen();
+    expect(screen.queryByText(/work@example/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Connect Google Calendar in Wendry' })).toBeNull();
+
+    fireEvent.press(button("Find when we're both free"));
+    const warning = 'You are busy in your connected calendar at this time.';
+    await screen.findByText(warning);
+    fireEvent(screen.getByLabelText('My olivia@example.co.uk calendar'), 'valueChange', false);
+    expect(screen.queryByText(warning)).toBeNull();
+
+    fireEvent.press(button('Manage connected calendars'));
+    expect(router.push).toHaveBeenCalledWith('/calendars');
+    // The switch changes no request.
+    expect(fetcher.requestsTo('GET', AVAILABILITY)).toHaveLength(1);
+  });
+
+  test.each<[string, ScriptedAnswer, boolean]>([
+    ['connections that are not active, calendars ready', calendarsAnswer({ email: 'a@example.co.uk', status: 'ERROR' }), true],
+    ['calendars not ready', { json: { data: { connections: [], google_calendar_ready: false } } }, false],
+    ['a failed calendar read', { status: 500, json: {} }, false],
+  ])('with %s the connect button shows', async (_case, calendars, enabled) => {
+    const fetcher = signedInFetch();
+    await openForm({}, fetcher, calendars);
+    await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1));
+    await settle();
+
+    const connect = button('Connect Google Calendar in Wendry');
+    if (enabled) expect(connect).toBeEnabled();
+    else expect(connect).toBeDisabled();
+    expect(button('Find next available time')).toBeOnTheScreen();
+    fireEvent.press(connect);
+    expect(router.push).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+});
+
+describe('the staff choice', () => {
+  const members = [
+    { id: 'stf-priya', name: 'Priya Shah', available: true, reason: '' },
+    { id: 'stf-tom', name: 'Tom Hughes', available: false, reason: 'Not working on Mondays' },
+    { id: 'stf-grace', name: 'Grace Okafor', available: true, reason: '' },
+  ];
+
+  test('for a customer-choice service: shown after an answer, a chosen member is booked, a new answer resets it', async () => {
+    const fetcher = signedInFetch()
+      .on('GET', AVAILABILITY, { json: { data: availability({ members }) } })
+      .on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } } });
+    await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
+    expect(screen.queryByText('Choose staff')).toBeNull();
+
+    fireEvent.press(button('Find next available time'));
+    expect(await screen.findByText('Choose staff')).toBeOnTheScreen();
+    expect(button('Tom Hughes · Not working on Mondays')).toBeDisabled();
+
+    fireEvent.press(button('Grace Okafor'));
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await screen.findByText('Try again.');
+    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS)[0].body!).staff_member_id).toBe('stf-grace');
+
+    fireEvent.press(button('Check this time'));
+    await waitFor(() => expect(fetcher.requestsTo('GET', AVAILABILITY)).toHaveLength(2));
+    await settle();
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(2));
+    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS)[1].body!).staff_member_id).toBeNull();
+  });
+
+  test('any other policy never shows the card', async () => {
+    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ members }) } });
+    await openForm({ staff_selection_policy: 'AUTO_ASSIGN' }, fetcher);
+    fireEvent.press(button('Find next available time'));
+    await screen.findByText(/Next available slot/);
+    expect(screen.queryByText('Choose staff')).toBeNull();
+  });
+});
