@@ -1,0 +1,271 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { confirmDialog } from '@/platform/confirmDialog';
+import { GoogleSignInError } from '@/platform/googleSignInTypes';
+import type { CalendarConnection, CalendarOverview } from '@/resources/account';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { fakeGoogleSignIn, type FakeGoogleSignIn } from '../support/fakeGoogleSignIn';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+const mockConfirm = jest.mocked(confirmDialog);
+
+const ME = '/api/v1/me/';
+const REFRESH = '/_allauth/app/v1/tokens/refresh';
+const CALENDARS = '/api/v1/customer/calendars/';
+const SCOPES = 'scopes https://www.googleapis.com/auth/calendar.freebusy https://www.googleapis.com/auth/calendar.calendarlist.readonly';
+const CONNECTED = 'Google Calendar connected. Your availability is ready to use while booking.';
+const DISCONNECTED = 'Calendar disconnected from Wendry.';
+const EMPTY_TITLE = 'No calendar connected';
+
+const ACTIVE: CalendarConnection = {
+  id: 'cal-1',
+  email: 'amelia.hughes@example.co.uk',
+  status: 'ACTIVE',
+  last_synced_at: '2024-05-02T09:00:00Z',
+};
+const LAPSED: CalendarConnection = { id: 'cal 2/x', email: 'amelia.work@example.co.uk', status: 'active', last_synced_at: null };
+
+function overview(connections: CalendarConnection[], ready = true): ScriptedAnswer {
+  const data: CalendarOverview = { connections, google_calendar_ready: ready };
+  return { status: 200, json: { data } };
+}
+
+function signedIn(...overviews: ScriptedAnswer[]): FakeFetch {
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  return installFakeFetch()
+    .on('GET', ME, { status: 200, json: { data: {} } })
+    .on('GET', CALENDARS, ...(overviews.length > 0 ? overviews : [overview([])]));
+}
+
+// Lets the overview's answer, which may change nothing visible, reach the screen.
+// The router's test renderer runs on fake timers, which the answer's body reading waits on too.
+async function settled() {
+  for (let turn = 0; turn < 10; turn += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+  }
+}
+
+async function openCalendars(fetcher: FakeFetch) {
+  renderRouter('src/routes', { initialUrl: '/calendars' });
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS).length).toBeGreaterThan(0));
+  await settled();
+}
+
+function button(name: string) {
+  return screen.getByRole('button', { name });
+}
+
+function googleCalls() {
+  return fakeGoogleSignIn.calls.filter((call) => !call.startsWith('configure'));
+}
+
+function sessionUntouched(fetcher: FakeFetch) {
+  expect(fakeSecureStorage.entries.get(ACCESS_TOKEN_KEY)).toBe('access-1');
+  expect(fakeSecureStorage.entries.get(REFRESH_TOKEN_KEY)).toBe('refresh-1');
+  expect(fakeSecureStorage.calls.filter((call) => !call.startsWith('get'))).toEqual([]);
+  expect(fetcher.requests.filter((request) => request.path.startsWith('/_allauth/'))).toEqual([]);
+}
+
+beforeEach(() => {
+  mockConfirm.mockReset();
+});
+
+test('each connection shows its account, its status and when it was last checked', async () => {
+  const fetcher = signedIn(overview([ACTIVE, LAPSED]));
+  await openCalendars(fetcher);
+
+  expect(screen.getByRole('header', { name: 'Connected calendars' })).toBeOnTheScreen();
+  expect(
+    screen.getByText('Wendry reads only free/busy blocks. Event names, attendees, and private details are never shown to suppliers.'),
+  ).toBeOnTheScreen();
+  expect(screen.getAllByText('Google Calendar')).toHaveLength(2);
+  expect(screen.getByText('Connected')).toBeOnTheScreen();
+  expect(screen.getByText('Reconnect required')).toBeOnTheScreen();
+  expect(screen.getByText('Last checked 02/05/2024, 10:00:00')).toBeOnTheScreen();
+  expect(screen.getByText('Waiting for first availability check')).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  expect(button('Connect another Google Calendar')).toBeEnabled();
+  expect(screen.getByText('Google displays its secure permission sheet, then returns you directly to Wendry.')).toBeOnTheScreen();
+});
+
+test.each<[string, ScriptedAnswer, string, boolean]>([
+  ['no connections', overview([]), 'Connect Google Calendar', true],
+  ['no connections, not ready', overview([], false), 'Connect Google Calendar', false],
+  ['connections, not ready', overview([ACTIVE], false), 'Connect another Google Calendar', false],
+  ['connections, readiness missing', { status: 200, json: { data: { connections: [ACTIVE] } } }, 'Connect another Google Calendar', false],
+  ['a failed read', { status: 500, json: { error: { message: 'Calendars are resting.' } } }, 'Connect Google Calendar', false],
+  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Connect Google Calendar', false],
+])('with %s, the connect button', async (_case, answer, label, enabled) => {
+  const fetcher = signedIn(answer);
+  await openCalendars(fetcher);
+
+  expect(screen.getByText(label)).toBeOnTheScreen();
+  if (enabled) expect(button(label)).toBeEnabled();
+  else expect(button(label)).toBeDisabled();
+  expect(screen.queryByText(/resting|Something went wrong/)).toBeNull();
+  if (label === 'Connect Google Calendar') {
+    expect(screen.getByText(EMPTY_TITLE)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Connect Google Calendar once and Wendry can find times when both you and the supplier are free.'),
+    ).toBeOnTheScreen();
+  }
+});
+
+test('a connect asks Google once, hands the code over and stays busy until the overview is read again', async () => {
+  fakeGoogleSignIn.script.scopes = { serverAuthCode: 'dev-auth-code-abcdef12' };
+  const fetcher = signedIn(overview([]), { hold: true, ...overview([ACTIVE]) });
+  fetcher.on('POST', CALENDARS, { status: 201, json: { data: {} } });
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Connect Google Calendar'));
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2));
+
+  expect(fetcher.requestsTo('POST', CALENDARS)[0].body).toBe(JSON.stringify({ server_auth_code: 'dev-auth-code-abcdef12' }));
+  expect(fetcher.requestsTo('POST', CALENDARS)[0].headers.authorization).toBe('Bearer access-1');
+  expect(button('Connect Google Calendar')).toBeBusy();
+  expect(screen.queryByText(CONNECTED)).toBeNull();
+
+  await act(async () => fetcher.releaseAll());
+
+  expect(await screen.findByText(CONNECTED)).toBeOnTheScreen();
+  expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
+  expect(button('Connect another Google Calendar')).not.toBeBusy();
+  expect(googleCalls()).toEqual([SCOPES]);
+  sessionUntouched(fetcher);
+});
+
+test('without a Google account signed in, the fallback signs in to Google only and leaves the marketplace session alone', async () => {
+  fakeGoogleSignIn.script = {
+    scopes: [new GoogleSignInError('SIGN_IN_REQUIRED', 'Sign in with Google first.'), { serverAuthCode: 'dev-auth-code-zz99yy88' }],
+    saved: { kind: 'noSavedCredential' },
+    explicit: { kind: 'success', account: { idToken: 'google-identity-token', email: 'amelia.hughes@example.co.uk' } },
+  };
+  const fetcher = signedIn(overview([]), overview([ACTIVE]));
+  fetcher.on('POST', CALENDARS, { status: 204 });
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Connect Google Calendar'));
+
+  expect(await screen.findByText(CONNECTED)).toBeOnTheScreen();
+  expect(googleCalls()).toEqual([SCOPES, 'saved', 'explicit', SCOPES]);
+  expect(JSON.stringify(fetcher.requests)).not.toContain('google-identity-token');
+  sessionUntouched(fetcher);
+});
+
+test.each<[string, FakeGoogleSignIn['script'], ScriptedAnswer | null, string]>([
+  [
+    'consent refused',
+    { scopes: new GoogleSignInError('SIGN_IN_CANCELLED', 'Google access was not granted.') },
+    null,
+    'Google Calendar connection was cancelled.',
+  ],
+  [
+    'no Google account chosen',
+    { scopes: new GoogleSignInError('SIGN_IN_REQUIRED', 'Sign in with Google first.'), explicit: { kind: 'cancelled' } },
+    null,
+    'Choose a Google account to connect its calendar.',
+  ],
+  ['no server code from Google', { scopes: { serverAuthCode: null } }, null, 'Google did not return calendar authorisation. Please try again.'],
+  [
+    'a server refusal',
+    { scopes: { serverAuthCode: 'dev-auth-code-used0000' } },
+    { status: 400, json: { error: { message: 'This Google authorisation has already been used. Connect the calendar again.' } } },
+    'This Google authorisation has already been used. Connect the calendar again.',
+  ],
+  [
+    'an empty 200 answer',
+    { scopes: { serverAuthCode: 'dev-auth-code-empty000' } },
+    { status: 200, text: '' },
+    '',
+  ],
+])('after %s the error banner shows and the button can be pressed again', async (_case, script, answer, text) => {
+  fakeGoogleSignIn.script = script;
+  const fetcher = signedIn(overview([]));
+  if (answer) fetcher.on('POST', CALENDARS, answer);
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Connect Google Calendar'));
+
+  const banner = await screen.findByRole('status');
+  if (text) expect(banner).toHaveTextContent(text);
+  expect(screen.queryByText(CONNECTED)).toBeNull();
+  expect(button('Connect Google Calendar')).toBeEnabled();
+  expect(fetcher.requestsTo('POST', CALENDARS)).toHaveLength(answer ? 1 : 0);
+  expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1);
+});
+
+test('an expired access token during a connect is renewed once and the same code sent again', async () => {
+  fakeGoogleSignIn.script.scopes = { serverAuthCode: 'dev-auth-code-retry000' };
+  const fetcher = signedIn(overview([]), overview([ACTIVE]));
+  fetcher
+    .on('POST', CALENDARS, { status: 401, json: {} }, { status: 204 })
+    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Connect Google Calendar'));
+
+  expect(await screen.findByText(CONNECTED)).toBeOnTheScreen();
+  const posts = fetcher.requestsTo('POST', CALENDARS);
+  expect(posts.map((post) => [post.headers.authorization, post.body])).toEqual([
+    ['Bearer access-1', '{"server_auth_code":"dev-auth-code-retry000"}'],
+    ['Bearer access-2', '{"server_auth_code":"dev-auth-code-retry000"}'],
+  ]);
+  expect(googleCalls()).toEqual([SCOPES]);
+});
+
+test('"Keep connected" sends nothing', async () => {
+  mockConfirm.mockResolvedValue(false);
+  const fetcher = signedIn(overview([ACTIVE]));
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Disconnect calendar'));
+  await act(async () => undefined);
+
+  expect(mockConfirm).toHaveBeenCalledWith({
+    title: 'Disconnect this calendar?',
+    message: 'Wendry will stop using it to find times when you are free.',
+    cancelLabel: 'Keep connected',
+    destructiveLabel: 'Disconnect',
+  });
+  expect(fetcher.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+});
+
+test('a disconnect makes every card busy until the overview is read again, then shows its banner', async () => {
+  mockConfirm.mockResolvedValue(true);
+  const fetcher = signedIn(overview([ACTIVE, LAPSED]), { hold: true, ...overview([ACTIVE]) });
+  fetcher.on('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/', { status: 204 });
+  await openCalendars(fetcher);
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Disconnect calendar' })[1]);
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2));
+
+  await waitFor(() =>
+    screen.getAllByRole('button', { name: 'Disconnect calendar' }).forEach((card) => expect(card).toBeBusy()),
+  );
+  expect(screen.queryByText(DISCONNECTED)).toBeNull();
+
+  await act(async () => fetcher.releaseAll());
+
+  expect(await screen.findByText(DISCONNECTED)).toBeOnTheScreen();
+  expect(screen.queryByText(LAPSED.email)).toBeNull();
+  expect(button('Disconnect calendar')).not.toBeBusy();
+});
+
+test('a failed disconnect shows nothing and the card stays', async () => {
+  mockConfirm.mockResolvedValue(true);
+  const fetcher = signedIn(overview([ACTIVE]));
+  fetcher.on('DELETE', '/api/v1/customer/calendars/cal-1/', { status: 500, json: { error: { message: 'Could not disconnect.' } } });
+  await openCalendars(fetcher);
+
+  fireEvent.press(button('Disconnect calendar'));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(1));
+  await waitFor(() => expect(button('Disconnect calendar')).not.toBeBusy());
+
+  expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
+  expect(screen.queryByRole('status')).toBeNull();
+});
