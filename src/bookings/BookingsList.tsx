@@ -32,9 +32,10 @@ export function BookingsList({ bookings, loading }: BookingsListProps) {
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={ListHeading}
       ListEmptyComponent={loading ? <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" /> : <NoBookings />}
-      // A window of three screens keeps at most about twenty rows mounted on a phone, wherever the list is scrolled.
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // A window of three screens, and the first screen of rows kept for a quick return to the top, keeps at most
+      // about twenty rows mounted on a phone wherever the list is scrolled.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
       windowSize={3}
       style={styles.list}
       contentContainerStyle={styles.content}

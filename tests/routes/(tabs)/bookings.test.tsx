@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { ScrollView } from 'react-native';
+
+import BookingsScreen from '@/routes/(tabs)/bookings';
+import { colors } from '@/ui';
+
+import { BOOKINGS, bookingSummary, signedInFetch } from '../../bookings/bookingRecords';
+import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { renderWithProviders } from '../../support/renderWithProviders';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+
+const PHONE = { width: 390, height: 844 };
+
+async function openSignedIn(...answers: ScriptedAnswer[]) {
+  const fetcher = signedInFetch().on('GET', BOOKINGS, ...answers);
+  await renderWithProviders(<BookingsScreen />);
+  return fetcher;
+}
+
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+});
+
+test('signed out: the invitation, whose "Sign in" comes back to this tab, and no list request', async () => {
+  const fetcher = installFakeFetch();
+  await renderWithProviders(<BookingsScreen />);
+
+  expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
+  expect(screen.getByText('Sign in to see your requests')).toBeOnTheScreen();
+  expect(screen.getByText('Your upcoming and past service requests will appear here.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/sign-in', params: { returnTo: '/(tabs)/bookings' } });
+  expect(fetcher.requests).toEqual([]);
+});
+
+test('signed in: the heading and a spinner until the first answer, then the empty state', async () => {
+  const fetcher = await openSignedIn({ json: { data: [] }, hold: true });
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(1));
+
+  expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText('No service requests yet')).toBeNull();
+
+  await act(async () => fetcher.releaseAll());
+  expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
+  expect(screen.getByText('Explore services and send your first request.')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['a failed first read', { status: 500, json: { error: { message: 'Database on fire' } } }],
+  ['an answer without a list', { json: {} }],
+])('%s shows the empty state and no error', async (_case, answer) => {
+  await openSignedIn(answer);
+  expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
+  expect(screen.queryByText(/Database/)).toBeNull();
+});
+
+test('a row shows the booking and opens its detail', async () => {
+  await openSignedIn({
+    json: { data: [bookingSummary({ id: 'bkg/1', state_label: 'Confirmed', total_gbp: '81.60' }), bookingSummary({ id: 'bkg-2' })] },
+  });
+
+  const row = await screen.findByRole('button', { name: /Confirmed/ });
+  expect(screen.getAllByText('Deep oven clean')).toHaveLength(2);
+  expect(screen.getByText('Confirmed')).toHaveStyle({ color: colors.brandDark, fontWeight: '800' });
+  expect(screen.getAllByText('Sparkle & Co')).toHaveLength(2);
+  expect(screen.getAllByText('02/05/2024, 10:00:00')).toHaveLength(2);
+  expect(screen.getByText('£81.60')).toBeOnTheScreen();
+
+  fireEvent.press(row);
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg/1' } });
+});
+
+test('a list of 1,000 bookings mounts at most 20 rows on a phone-sized screen', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => bookingSummary({ id: `bkg-${i}`, service_title: `Booking ${i}` }));
+  await openSignedIn({ json: { data: many } });
+  await screen.findByText('Booking 0');
+
+  // The list's own scroll view, which reports size and scrolling to the list.
+  const list = screen.UNSAFE_getByType(ScrollView);
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
+    fireEvent(list, 'contentSizeChange', PHONE.width, 160 * 1000);
+  });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  const mounted = screen.queryAllByText(/^Booking \d+$/).length;
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThanOrEqual(20);
+
+  // Further down, the window moves with the scroll and stays as small.
+  await act(async () => {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 160 * 500 },
+        contentSize: { width: PHONE.width, height: 160 * 1000 },
+        layoutMeasurement: PHONE,
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  expect(screen.getByText('Booking 500')).toBeOnTheScreen();
+  expect(screen.queryAllByText(/^Booking \d+$/).length).toBeLessThanOrEqual(20);
+});

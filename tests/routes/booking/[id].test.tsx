@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import { confirmDialog } from '@/platform/confirmDialog';
+import { useBookingsQuery } from '@/resources/bookingQueries';
+import type { BookingDetail } from '@/resources/bookings';
+import BookingDetailScreen from '@/routes/booking/[id]';
+import { sharedStyles } from '@/ui';
+
+import { BOOKINGS, bookingDetail, signedInFetch } from '../../bookings/bookingRecords';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { renderWithProviders } from '../../support/renderWithProviders';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+}));
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+const mockConfirm = jest.mocked(confirmDialog);
+
+const BOOKING = '/api/v1/bookings/bkg-1/';
+const CANCEL = '/api/v1/bookings/bkg-1/cancel/';
+const CONVERSATIONS = '/api/v1/conversations/';
+
+// The detail over the Bookings tab, whose list is mounted beneath it.
+function OverTheList() {
+  useBookingsQuery();
+  return <BookingDetailScreen />;
+}
+
+async function openDetail(params: Record<string, string>, fetcher: FakeFetch, ...answers: ScriptedAnswer[]) {
+  jest.mocked(useLocalSearchParams).mockReturnValue(params);
+  fetcher.on('GET', BOOKING, ...answers);
+  await renderWithProviders(<OverTheList />);
+  return fetcher;
+}
+
+/** `rereads` answer the booking's later reads, in turn. */
+async function showBooking(
+  overrides: Partial<BookingDetail> = {},
+  params: Record<string, string> = { id: 'bkg-1' },
+  ...rereads: ScriptedAnswer[]
+) {
+  const fetcher = await openDetail(
+    params,
+    signedInFetch().on('GET', BOOKINGS, { json: { data: [] } }),
+    { json: bookingDetail(overrides) },
+    ...rereads,
+  );
+  await screen.findByRole('header', { name: 'Deep oven clean' });
+  return fetcher;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  mockConfirm.mockReset();
+  jest.mocked(router.push).mockClear();
+});
+
+test('"Loading booking…" while the read runs', async () => {
+  const fetcher = await openDetail({ id: 'bkg-1' }, signedInFetch(), { json: bookingDetail(), hold: true });
+  expect(screen.getByText('Loading booking…')).toHaveStyle(sharedStyles.body);
+  await act(async () => fetcher.releaseAll());
+  expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
+});
+
+test('a failed read shows the server\'s message, also without a session', async () => {
+  await openDetail({ id: 'bkg-1' }, installFakeFetch(), { status: 401, json: { error: { message: 'Sign in to see this booking.' } } });
+  expect(await screen.findByText('Sign in to see this booking.')).toHaveStyle(sharedStyles.error);
+});
+
+test('the booking with its receipt, address and progress', async () => {
+  await showBooking({
+    state_events: [
+      { id: 'evt-1', to_state: 'REQUESTED', created_at: '2024-04-30T15:20:00Z' },
+      { id: 'evt-2', to_state: 'CANCELLED_BY_CUSTOMER', created_at: '2024-12-01T09:05:00Z' },
+    ],
+  });
+
+  for (const text of [
+    'WND-7Q2K9P',
+    'Awaiting supplier confirmation',
+    'Sparkle & Co',
+    '02/05/2024, 10:00:00',
+    'Payment receipt',
+    'Booking total',
+    'Due now',
+    '£0',
+    'Pay the supplier directly after the appointment',
+    'Service address',
+    '12 Cardigan Road\nLeeds\nLS6 3AG',
+    'Progress',
+    'REQUESTED',
+    '30/04/2024, 16:20:00',
+    'CANCELLED BY CUSTOMER',
+    '01/12/2024, 09:05:00',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.getAllByText('£65.00')).toHaveLength(2);
+  expect(screen.queryByText(/Booking (confirmed|received)/)).toBeNull();
+});
+
+test('no receipt without a payment, nothing-charged in place of the status, no address without a first line', async () => {
+  await showBooking({
+    payment: null,
+    service_location_snapshot: { line_1: '', city: 'Leeds', postcode: 'LS6 3AG' },
+    state_events: [],
+  });
+  expect(screen.queryByText('Payment receipt')).toBeNull();
+  expect(screen.queryByText('Service address')).toBeNull();
+  expect(screen.queryByText(/Leeds/)).toBeNull();
+  expect(screen.getByText('Progress')).toBeOnTheScreen();
+});
+
+test('a receipt of a booking with nothing charged online', async () => {
+  await showBooking({
+    payment: { total_gbp: '0.00', amount_due_gbp: '0', nothing_charged_online: true, status_label: 'Nothing to pay' },
+  });
+  expect(screen.getByText('Nothing charged · no card details required')).toBeOnTheScreen();
+  expect(screen.queryByText('Nothing to pay')).toBeNull();
+});
+
+test.each([
+  ['CONFIRMED', 'Booking confirmed — you are all set.'],
+  ['REQUESTED', 'Booking received — track its progress here.'],
+])('opened right after booking a %s booking, the banner reads "%s"', async (state, text) => {
+  await showBooking({ state }, { id: 'bkg-1', booked: '1' });
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('"Message supplier" starts a conversation about the booking and opens it', async () => {
+  const fetcher = await showBooking();
+  fetcher.on('POST', CONVERSATIONS, { status: 201, json: { data: { id: 'cnv/7' } } });
+
+  fireEvent.press(button('Message supplier'));
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/conversation/[id]', params: { id: 'cnv/7' } }));
+  expect(JSON.parse(fetcher.requestsTo('POST', CONVERSATIONS)[0].body!)).toEqual({ booking_id: 'bkg-1' });
+});
+
+test('a failed conversation start shows nothing and frees the button', async () => {
+  const fetcher = await showBooking();
+  fetcher.on('POST', CONVERSATIONS, { status: 500, json: { error: { message: 'Messaging is down.' } } });
+
+  fireEvent.press(button('Message supplier'));
+  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS)).toHaveLength(1));
+  await waitFor(() => expect(button('Message supplier')).toBeEnabled());
+  expect(screen.queryByText('Messaging is down.')).toBeNull();
+  expect(router.push).not.toHaveBeenCalled();
+});
+
+describe('cancelling', () => {
+  test('"Keep request" sends nothing', async () => {
+    const fetcher = await showBooking();
+    mockConfirm.mockResolvedValue(false);
+
+    fireEvent.press(button('Cancel request'));
+    await act(async () => undefined);
+
+    expect(mockConfirm).toHaveBeenCalledWith({
+      title: 'Cancel this request?',
+      message: 'The supplier will see that you cancelled it.',
+      cancelLabel: 'Keep request',
+      destructiveLabel: 'Cancel request',
+    });
+    expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(0);
+    expect(button('Cancel request')).toBeEnabled();
+  });
+
+  test('a cancellation stays busy until the booking and the list are read again, then the button goes', async () => {
+    const fetcher = await showBooking({}, { id: 'bkg-1' }, {
+      json: bookingDetail({ state_label: 'Cancelled by you', can_cancel: false }),
+      hold: true,
+    });
+    fetcher.on('POST', CANCEL, { status: 204 });
+    mockConfirm.mockResolvedValue(true);
+
+    fireEvent.press(button('Cancel request'));
+    fireEvent.press(button('Cancel request'));
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(2));
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(1);
+    expect(fetcher.requestsTo('POST', CANCEL)[0].body).toBeUndefined();
+    expect(button('Cancel request')).toBeDisabled();
+
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
+  });
+
+  test('a booking already cancelled on the server shows the server\'s message and stays as shown', async () => {
+    const fetcher = await showBooking();
+    fetcher.on(
+      'POST',
+      CANCEL,
+      { status: 409, json: { error: { message: 'This booking can no longer be cancelled.' } } },
+      { status: 409, json: { error: { message: 'Still no.' } }, hold: true },
+    );
+    mockConfirm.mockResolvedValue(true);
+
+    fireEvent.press(button('Cancel request'));
+    expect(await screen.findByText('This booking can no longer be cancelled.')).toHaveStyle(sharedStyles.error);
+    expect(screen.getByText('Awaiting supplier confirmation')).toBeOnTheScreen();
+    expect(button('Cancel request')).toBeEnabled();
+
+    // A new press clears the old failure while it runs.
+    fireEvent.press(button('Cancel request'));
+    await waitFor(() => expect(screen.queryByText('This booking can no longer be cancelled.')).toBeNull());
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByText('Still no.')).toBeOnTheScreen();
+  });
+});
