@@ -6,8 +6,9 @@ import { ApiFailure, errorBody, errorResponse, FieldCheck, readJsonObject, type 
 import type { CatalogueMode, Store } from './state';
 
 // Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
-// (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped, refused
-// once with a 401, or answered with a chosen status and JSON or HTML body, for `times` requests or until cleared.
+// (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped (before or
+// after the stand-in has handled them), refused once with a 401, or answered with a chosen status and JSON or HTML
+// body, for `times` requests or until cleared.
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -20,6 +21,8 @@ export interface Fault {
   html?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Handles the request as usual, then drops the connection instead of answering: the answer is lost. */
+  dropAfter?: boolean;
   unauthorizedOnce?: boolean;
   /** Requests still to affect; null means until the faults are cleared. */
   remaining: number | null;
@@ -75,6 +78,11 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
       c.env.incoming.socket.destroy();
       return c.body(null, 500);
     }
+    if (fault.dropAfter) {
+      await next();
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (fault.unauthorizedOnce) return errorResponse(c, 401, 'Your session has expired. Sign in again.');
     if (fault.status === undefined) return next();
     if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
@@ -108,6 +116,7 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
     delayMs: number('delayMs', 0, 120000),
     times: number('times', 1, 1000),
     drop: flag('drop'),
+    dropAfter: flag('dropAfter'),
     unauthorizedOnce: flag('unauthorizedOnce'),
     html: body.html === undefined ? undefined : check.text('html'),
     ...('json' in body ? { json: body.json } : {}),

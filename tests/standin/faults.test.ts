@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+
+import { startHarness, type Harness } from './standinHarness';
+
+// Monday 5 January 2026, 08:00 in London (GMT).
+const MONDAY_8AM = Date.parse('2026-01-05T08:00:00.000Z');
+
+const booking = {
+  service_id: 'svc-cyber-health-check',
+  scheduled_start: '2026-01-06T10:00:00.000Z',
+  duration_minutes: 30,
+  staff_member_id: null,
+  save_address: false,
+  problem_summary: 'Check my laptop.',
+  supporting_notes: '',
+  standard_terms_accepted: true,
+  confidentiality_accepted: true,
+};
+
+describe('connection faults', () => {
+  let harness: Harness;
+  let token: string;
+  before(async () => {
+    harness = await startHarness({ now: () => MONDAY_8AM });
+    token = (await harness.signIn()).access_token;
+  });
+  after(() => harness.standin.close());
+
+  const addFault = async (fault: Record<string, unknown>) => {
+    const answer = await harness.call('POST', '/__standin/faults', { json: fault });
+    assert.equal(answer.status, 201);
+  };
+  const create = (key: string) =>
+    harness.call('POST', '/api/v1/bookings/', { token, json: booking, headers: { 'Idempotency-Key': key } });
+  const bookingIds = async () =>
+    (await harness.call('GET', '/api/v1/bookings/', { token })).body.data.map((b: { id: string }) => b.id);
+
+  test('"drop" loses the request before it is handled: nothing is booked', async () => {
+    await addFault({ path: '/api/v1/bookings/', method: 'POST', drop: true, times: 1 });
+    await assert.rejects(create(randomUUID()));
+    assert.deepEqual(await bookingIds(), []);
+  });
+
+  test('"dropAfter" books, then loses the answer; the same key sent again gives that one booking back', async () => {
+    const key = randomUUID();
+    await addFault({ path: '/api/v1/bookings/', method: 'POST', dropAfter: true, times: 1 });
+    await assert.rejects(create(key));
+    const [made] = await bookingIds();
+    assert.ok(made, 'the lost create was applied');
+
+    const again = await create(key);
+    assert.equal(again.status, 201);
+    assert.equal(again.headers.get('Idempotent-Replayed'), 'true');
+    assert.equal(again.body.data.id, made);
+    assert.deepEqual(await bookingIds(), [made]);
+  });
+
+  test('the fault is listed with its option and must be a flag', async () => {
+    await addFault({ path: '/api/v1/me/', dropAfter: true, times: 2 });
+    const listed = await harness.call('GET', '/__standin/faults');
+    assert.ok(listed.body.data.some((fault: { dropAfter?: boolean }) => fault.dropAfter === true));
+    const refused = await harness.call('POST', '/__standin/faults', { json: { path: '/api/v1/me/', dropAfter: 'yes' } });
+    assert.equal(refused.status, 400);
+    await harness.call('DELETE', '/__standin/faults');
+  });
+});
