@@ -15,7 +15,7 @@ function MessageBubbleView({ message }: MessageBubbleProps) {
     <View style={[styles.bubble, message.is_mine ? styles.mine : styles.theirs]}>
       <Text style={styles.sender}>{message.sender_name}</Text>
       <Text style={styles.body}>{message.body}</Text>
-      <Text style={styles.time}>{dateTimeText(message.created_at)}</Text>
+      <Text style={[styles.time, message.is_mine && styles.timeOnMine]}>{dateTimeText(message.created_at)}</Text>
     </View>
   );
 }
@@ -54,5 +54,9 @@ const styles = StyleSheet.create({
   time: {
     color: colors.muted,
     fontSize: 11,
+  },
+  // The muted grey reads at only 4.3:1 on the pale green fill; this shade of it keeps small text above 4.5:1.
+  timeOnMine: {
+    color: '#626A75',
   },
 });

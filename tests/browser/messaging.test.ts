@@ -1,0 +1,185 @@
+// Conversation journeys in the web preview: from a booking to its thread, sending, the Messages tab,
+// a failed send, and long histories at phone size.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { DEFAULT_GOOGLE_CLIENT_ID } from '../../standin/server';
+import { makeDevIdentityToken } from '../../standin/devIdentity';
+import { expect, shown } from './expectations';
+import { previewForSuite, type PreviewSession } from './harness';
+
+const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
+const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
+
+async function signInFromAccount(preview: PreviewSession) {
+  const { page } = preview;
+  await preview.open('/');
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
+  await expect(page.getByText('Sign in to Wendry')).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
+  await page.getByRole('button', { name: new RegExp(AMELIA.email.replace(/\./g, '\\.')) }).click();
+  await expect(page.getByText('Your details')).toBeVisible();
+}
+
+async function call(preview: PreviewSession, method: string, path: string, token: string | null, json?: unknown) {
+  const response = await fetch(`${preview.standin.url}${path}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(json === undefined ? {} : { 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() }),
+    },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+/** A booking of the remote cyber health check for the demo customer, made through the marketplace's own API. */
+async function bookingForAmelia(preview: PreviewSession): Promise<string> {
+  const idToken = makeDevIdentityToken({ ...AMELIA, aud: DEFAULT_GOOGLE_CLIENT_ID });
+  const session = await call(preview, 'POST', '/_allauth/app/v1/auth/provider/token', null, {
+    provider: 'google',
+    process: 'login',
+    token: { client_id: DEFAULT_GOOGLE_CLIENT_ID, id_token: idToken },
+  });
+  const token: string = session.meta.access_token;
+  const slot = await call(preview, 'GET', '/api/v1/services/svc-cyber-health-check/availability/?next=1', token);
+  const service = await call(preview, 'GET', '/api/v1/services/svc-cyber-health-check/', token);
+  const booking = await call(preview, 'POST', '/api/v1/bookings/', token, {
+    service_id: 'svc-cyber-health-check',
+    scheduled_start: slot.data.scheduled_start,
+    duration_minutes: service.duration_minutes ?? service.data?.duration_minutes,
+    staff_member_id: null,
+    address: null,
+    save_address: false,
+    problem_summary: 'A quick look at our home office set-up.',
+    supporting_notes: '',
+    standard_terms_accepted: true,
+    confidentiality_accepted: true,
+  });
+  return booking.data.id;
+}
+
+async function fault(preview: PreviewSession, body: unknown) {
+  await call(preview, 'POST', '/__standin/faults', null, body);
+}
+
+describe('conversations in the preview', () => {
+  const current = previewForSuite();
+  let threadPath = '';
+
+  test('from a booking, "Message supplier" opens the thread; a sent message shows there and in the Messages tab', async () => {
+    const preview = current();
+    const { page } = preview;
+    await signInFromAccount(preview);
+    const bookingId = await bookingForAmelia(preview);
+
+    await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
+    await shown(page.getByRole('button', { name: 'Message supplier' })).click();
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await expect(page.getByText(/thanks for booking Small business cyber health check/)).toBeVisible();
+    threadPath = new URL(page.url()).pathname;
+    assert.match(threadPath, /^\/conversation\/cnv/);
+
+    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+    await field.fill('  Could we start at half past?  ');
+    await shown(page.getByRole('button', { name: 'Send message' })).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('Could we start at half past?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+    await preview.screenshot('conversation-thread-phone');
+
+    // The thread covers the tab bar; the Messages tab opens afresh, as from a notification.
+    await preview.open('/messages');
+    const row = shown(page.getByRole('button', { name: /cyber health check/i }));
+    await expect(row.getByText('Could we start at half past?')).toBeVisible();
+    await preview.screenshot('messages-tab-phone');
+  });
+
+  test('a failed send keeps the typed text and says why', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open(threadPath);
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await fault(preview, {
+      path: `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`,
+      method: 'POST',
+      status: 503,
+      json: { error: { message: 'Messages are paused for a moment. Try again shortly.' } },
+      times: 1,
+    });
+
+    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+    await field.fill('Running ten minutes late');
+    await shown(page.getByRole('button', { name: 'Send message' })).click();
+    await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeVisible();
+    await expect(field).toHaveValue('Running ten minutes late');
+
+    await shown(page.getByRole('button', { name: 'Send message' })).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeHidden();
+    await expect(page.getByText('Running ten minutes late')).toBeVisible();
+  });
+
+  test('a thousand conversations mount at most twenty rows at phone size', async () => {
+    const preview = current();
+    const { page } = preview;
+    const rows = Array.from({ length: 1000 }, (_, index) => ({
+      id: `cnv-many-${index}`,
+      topic: `Conversation number ${index}`,
+      has_unread: index % 3 === 0,
+      supplier_name: 'Brightside Cleaning Co.',
+      last_message: index % 5 === 0 ? null : { body: `Latest note ${index}` },
+    }));
+    await fault(preview, { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: rows }, times: 1 });
+
+    await preview.open('/');
+    await page.getByRole('tab', { name: /Messages/ }).click();
+    await expect(page.getByText('Conversation number 0', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1500);
+    const mounted = await page.getByText(/^Conversation number \d+$/).count();
+    console.log(`conversations list: ${mounted} of 1000 rows mounted after load`);
+    assert.ok(mounted > 0 && mounted <= 20, `${mounted} rows mounted`);
+    await call(preview, 'DELETE', '/__standin/faults', null);
+  });
+
+  test('a thread of 500 messages renders and the send button stays responsive', async () => {
+    const preview = current();
+    const { page } = preview;
+    const conversationPath = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
+    const messages = Array.from({ length: 500 }, (_, index) => ({
+      id: `msg-long-${index}`,
+      is_mine: index % 2 === 1,
+      sender_name: index % 2 === 1 ? AMELIA.name : 'Kestrel IT Advisory',
+      body: `Message ${index}: a line or two about the visit, long enough to wrap once on a phone screen.`,
+      created_at: new Date(Date.UTC(2026, 0, 5, 9, 0, index)).toISOString(),
+    }));
+    const thread = { data: { conversation: { topic: 'A long history', supplier_name: 'Kestrel IT Advisory' }, messages } };
+    await fault(preview, { path: conversationPath, method: 'GET', status: 200, json: thread });
+
+    await preview.open('/');
+    await expect(page.getByText('Services, wherever you are')).toBeVisible();
+    const opened = Date.now();
+    await preview.open(threadPath);
+    await expect(page.getByText('Message 499: a line or two', { exact: false })).toBeVisible(30000);
+    const renderMs = Date.now() - opened;
+    assert.equal(await page.getByText(/^Message \d+: /).count(), 500);
+
+    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+    const typedAt = Date.now();
+    await field.fill('Thanks, see you then');
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+    const enableMs = Date.now() - typedAt;
+
+    const pressedAt = Date.now();
+    await shown(page.getByRole('button', { name: 'Send message' })).click();
+    await expect(field).toHaveValue('');
+    const sendMs = Date.now() - pressedAt;
+    console.log(`500-message thread: opened in ${renderMs} ms, send enabled ${enableMs} ms after typing, sent and read again in ${sendMs} ms`);
+    assert.ok(enableMs < 1000, `the send button took ${enableMs} ms to follow the typing`);
+    await call(preview, 'DELETE', '/__standin/faults', null);
+  });
+});
