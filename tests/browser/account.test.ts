@@ -1,0 +1,126 @@
+// Journeys of the account's saved addresses and connected calendars in the web preview.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { expect, shown } from './expectations';
+import { previewForSuite, type PreviewSession } from './harness';
+
+const EMAIL = 'oliver.bennett@example.co.uk';
+const CONNECTED = 'Google Calendar connected. Your availability is ready to use while booking.';
+const SESSION_KEYS = ['wendry.mobile.access-token', 'wendry.mobile.refresh-token'];
+
+async function signInFromAccount(preview: PreviewSession) {
+  const { page } = preview;
+  await preview.open('/');
+  await page.getByRole('tab', { name: /Account/ }).click();
+  await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
+  await expect(page.getByText('Sign in to Wendry')).toBeVisible();
+  await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
+  await page.getByRole('button', { name: new RegExp(EMAIL.replace(/\./g, '\\.')) }).click();
+  await expect(page.getByText('Your details')).toBeVisible();
+}
+
+function field(preview: PreviewSession, name: string) {
+  return shown(preview.page.getByRole('textbox', { name, exact: true }));
+}
+
+async function storedSession(preview: PreviewSession): Promise<(string | null)[]> {
+  return preview.page.evaluate((keys) => keys.map((key) => window.sessionStorage.getItem(key)), SESSION_KEYS);
+}
+
+describe('saved addresses and connected calendars in the preview', () => {
+  const requests: string[] = [];
+  const current = previewForSuite({ log: (line) => requests.push(line) });
+
+  test('add, edit and delete an address', async () => {
+    const preview = current();
+    const { page } = preview;
+    await signInFromAccount(preview);
+    await shown(page.getByRole('button', { name: 'My addresses' })).click();
+    await expect(page.getByText('Add an address')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add address' })).toBeDisabled();
+
+    await field(preview, 'Label').fill('Home');
+    await field(preview, 'Address line 1').fill('12 Canal Street');
+    await field(preview, 'Town or city').fill('London');
+    await field(preview, 'Postcode').fill('N1 9GU');
+    await shown(page.getByRole('button', { name: 'Add address' })).click();
+    await expect(page.getByText('Home · Default')).toBeVisible();
+    await expect(field(preview, 'Label')).toHaveValue('');
+
+    await shown(page.getByRole('button', { name: 'Edit', exact: true })).click();
+    await expect(page.getByText('Edit address')).toBeVisible();
+    await expect(field(preview, 'Address line 1')).toHaveValue('12 Canal Street');
+    await field(preview, 'Address line 1').fill('14 Canal Street');
+    await shown(page.getByRole('button', { name: 'Save changes' })).click();
+    await expect(page.getByText('14 Canal Street')).toBeVisible();
+    await expect(page.getByText('Add an address')).toBeVisible();
+
+    // A refused save keeps what was typed.
+    await field(preview, 'Label').fill('Work');
+    await field(preview, 'Address line 1').fill('1 Market Place');
+    await field(preview, 'Town or city').fill('Bristol');
+    await field(preview, 'Postcode').fill('BS1');
+    await shown(page.getByRole('button', { name: 'Add address' })).click();
+    await expect(page.getByText('Enter a full UK postcode such as N1 9GU.')).toBeVisible();
+    await expect(field(preview, 'Town or city')).toHaveValue('Bristol');
+    await preview.screenshot('addresses-phone');
+
+    await shown(page.getByRole('button', { name: 'Delete', exact: true })).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Delete this address?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Home · Default')).toBeHidden();
+    assert.ok(requests.some((line) => /^DELETE \/api\/v1\/me\/addresses\/\S+\/ 204/.test(line)), requests.join('\n'));
+    await expect(field(preview, 'Label')).toHaveValue('Work');
+  });
+
+  test('connect a calendar through the consent, then find a time free for both on a booking request', async () => {
+    const preview = current();
+    const { page } = preview;
+    const session = await storedSession(preview);
+    await preview.open('/calendars');
+    await expect(page.getByText('No calendar connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect Google Calendar' })).toBeEnabled();
+
+    await shown(page.getByRole('button', { name: 'Connect Google Calendar' })).click();
+    const consent = page.getByRole('dialog');
+    await expect(consent.getByText('Development consent — Google calendar access')).toBeVisible();
+    await expect(consent.getByText(/auth\/calendar\.freebusy, https:\/\/www\.googleapis\.com\/auth\/calendar\.calendarlist\.readonly/)).toBeVisible();
+    await consent.getByRole('button', { name: 'Allow' }).click();
+
+    await expect(page.getByText(CONNECTED)).toBeVisible();
+    await expect(page.getByText(EMAIL)).toBeVisible();
+    await expect(page.getByText('Connected', { exact: true })).toBeVisible();
+    await expect(page.getByText('Waiting for first availability check')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect another Google Calendar' })).toBeEnabled();
+    assert.deepEqual(await storedSession(preview), session, 'the calendar consent leaves the marketplace session as it was');
+    await preview.screenshot('calendars-phone');
+
+    await preview.open('/booking/request?serviceId=svc-cyber-health-check');
+    await expect(page.getByRole('button', { name: "Find when we're both free" })).toBeVisible();
+  });
+
+  test('a refused consent says so and connects nothing', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open('/calendars');
+    await shown(page.getByRole('button', { name: 'Connect another Google Calendar' })).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Google Calendar connection was cancelled.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Disconnect calendar' })).toHaveCount(1);
+  });
+
+  test('disconnect the calendar', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open('/calendars');
+    await shown(page.getByRole('button', { name: 'Disconnect calendar' })).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Wendry will stop using it to find times when you are free.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Disconnect' }).click();
+    await expect(page.getByText('Calendar disconnected from Wendry.')).toBeVisible();
+    await expect(page.getByText('No calendar connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect Google Calendar' })).toBeEnabled();
+  });
+});
