@@ -1,20 +1,34 @@
-// Builds the Android JavaScript bundle into a temporary folder, so a change that breaks it fails the tests.
+// Builds the Android JavaScript bundle (Hermes bytecode, as a release build embeds it) into a folder.
+// Run directly, it builds into a temporary folder and removes it, so a change that breaks the bundle fails.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const outDir = mkdtempSync(join(tmpdir(), 'wendry-android-'));
-try {
+/**
+ * Exports the Android bundle into `outDir` with the given extra build settings and returns the paths of its
+ * bundle files; throws when the export fails.
+ */
+export function exportAndroidBundle(outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
-  if (result.status !== 0) {
-    console.error('The Android bundle did not build.');
-    process.exit(result.status ?? 1);
+  if (result.status !== 0) throw new Error('The Android bundle did not build.');
+  const bundleDir = join(outDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(bundleDir).map((name) => join(bundleDir, name));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = mkdtempSync(join(tmpdir(), 'wendry-android-'));
+  try {
+    exportAndroidBundle(outDir);
+    console.log('Android bundle built.');
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exitCode = 1;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
   }
-  console.log('Android bundle built.');
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,0 +1,77 @@
+// The Android bundle as a release build makes it: the production build profile's settings, with a marketplace
+// and a Google client of its own, as the build service gives them.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { checkReleaseSettings } from '../../app.config';
+import { exportAndroidBundle } from '../export-android.mjs';
+import { bundleFindings, developmentTexts, OPEN_FINDINGS, PREVIEW_CLIENT_ID } from './releaseBundle';
+
+const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
+  build: Record<string, { env?: Record<string, string> }>;
+};
+const productionEnv = easProfiles.build.production.env ?? {};
+const releaseOrigin = 'https://wendry.example';
+const releaseClientId = '000000000000-release.apps.googleusercontent.com';
+
+const CHOOSER_TITLE = 'Development sign-in — choose a demo Google account';
+
+test('the production profile makes a build without its marketplace and Google client fail', () => {
+  assert.throws(() => checkReleaseSettings({ ...productionEnv }), /EXPO_PUBLIC_API_URL/);
+  assert.throws(
+    () => checkReleaseSettings({ ...productionEnv, EXPO_PUBLIC_API_URL: releaseOrigin }),
+    /EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID/,
+  );
+});
+
+describe('finding what a release bundle must not carry', () => {
+  const cases: { name: string; bundle: Buffer; found: string[] }[] = [
+    { name: 'a stand-in origin', bundle: Buffer.from('xxfontWeighttp://127.0.0.1:8787yy'), found: ['http://127.0.0.1:8787'] },
+    { name: "the emulator's view of the host", bundle: Buffer.from('"http://10.0.2.2:8787"'), found: ['http://10.0.2.2:8787'] },
+    { name: 'a localhost origin', bundle: Buffer.from('ws://localhost:9000/'), found: ['ws://localhost:9000'] },
+    { name: 'the preview client id', bundle: Buffer.from(`aud${PREVIEW_CLIENT_ID}`), found: [PREVIEW_CLIENT_ID] },
+    { name: 'a development text in UTF-16', bundle: Buffer.from(`..${CHOOSER_TITLE}..`, 'utf16le'), found: [CHOOSER_TITLE] },
+    { name: "a library's named development server", bundle: Buffer.from('http://localhost:8081/'), found: [] },
+    { name: 'loopback host names in a message', bundle: Buffer.from('allowed only for localhost, 127.0.0.1 and 10.0.2.2'), found: [] },
+  ];
+  for (const { name, bundle, found } of cases) {
+    test(name, () => {
+      assert.deepEqual(bundleFindings(bundle, [CHOOSER_TITLE]).map((finding) => finding.text), found);
+    });
+  }
+});
+
+test("the development texts include the preview's sign-in sheets and the stand-in's records", () => {
+  const texts = developmentTexts();
+  for (const text of [CHOOSER_TITLE, 'This preview does not use a real Google account.', 'amelia.hughes@example.co.uk']) {
+    assert.ok(texts.includes(text), text);
+  }
+});
+
+describe('the release bundle', () => {
+  let outDir: string;
+  let bundle: Buffer;
+  before(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'wendry-release-'));
+    const files = exportAndroidBundle(outDir, {
+      ...productionEnv,
+      EXPO_PUBLIC_API_URL: releaseOrigin,
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: releaseClientId,
+    });
+    bundle = Buffer.concat(files.map((file) => readFileSync(file)));
+  });
+  after(() => rmSync(outDir, { recursive: true, force: true }));
+
+  test('carries the configured marketplace and Google client', () => {
+    assert.ok(bundle.includes(releaseOrigin) && bundle.includes(releaseClientId));
+  });
+
+  test('carries no loopback origin, preview client id or development text but the open ones', () => {
+    const found = bundleFindings(bundle, developmentTexts()).map((finding) => finding.text);
+    assert.deepEqual(found.filter((text) => !(text in OPEN_FINDINGS)), []);
+    assert.deepEqual(Object.keys(OPEN_FINDINGS).filter((text) => !found.includes(text)), [], 'mended: drop from OPEN_FINDINGS');
+  });
+});
