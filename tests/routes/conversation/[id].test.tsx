@@ -188,3 +188,28 @@ test('an expired access token during a send is renewed once and the same message
   ]);
   expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(1);
 });
+
+test('a send from a thread opened in the Messages tab reads the list again before it counts as finished', async () => {
+  const list = (body: string): ScriptedAnswer => ({
+    status: 200,
+    json: { data: [{ id: 'cnv 1', topic: 'Deep home clean · WND-1001', has_unread: false, supplier_name: 'Brightside Cleaning Co.', last_message: { body } }] },
+  });
+  const fetcher = signedIn(threadAnswer(), threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]));
+  fetcher
+    .on('GET', '/api/v1/services/discovery/', { status: 200, json: { data: {} } })
+    .on('GET', '/api/v1/conversations/', list('Thanks for booking.'), { hold: true, ...list('On my way') })
+    .on('POST', SEND, { status: 204 });
+  renderRouter('src/routes', { initialUrl: '/messages' });
+  fireEvent.press(await screen.findByText('Thanks for booking.'));
+  expect(await screen.findByRole('header', { name: 'Deep home clean · WND-1001' })).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
+  fireEvent.press(sendButton());
+
+  await waitFor(() => expect(fetcher.requestsTo('GET', '/api/v1/conversations/')).toHaveLength(2));
+  expect(await screen.findByText('On my way')).toBeOnTheScreen();
+  expect(sendButton()).toBeBusy();
+
+  await act(async () => fetcher.releaseAll());
+  await waitFor(() => expect(sendButton()).not.toBeBusy());
+});
