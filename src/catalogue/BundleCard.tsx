@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUNDLE_CARD_WIDTH, bundleLabel, bundleLinkText, bundleMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { BundleSummary } from '@/resources/catalogue';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, Icon, sharedStyles, spacing } from '@/ui';
 
 export type BundleCardProps = {
   item: BundleSummary;
@@ -20,7 +19,7 @@ export function BundleCard({ item }: BundleCardProps) {
       style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
     >
       <View style={styles.mark}>
-        <Ionicons name="layers-outline" size={30} color={colors.brandDark} />
+        <Icon name="layers-outline" size={30} color={colors.brandDark} />
       </View>
       <Text style={railStyles.smallCaps}>{bundleLabel(item)}</Text>
       <Text style={railStyles.cardName}>{item.title}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -28,7 +27,7 @@ import {
 import { railStyles } from '@/catalogue/railStyles';
 import { ServiceCard } from '@/catalogue/ServiceCard';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, Icon, sharedStyles, spacing } from '@/ui';
 
 export type DiscoveryRailProps = {
   title: string;
@@ -60,7 +59,7 @@ function StepButton({ direction, title, disabled, onPress }: StepButtonProps) {
       onPress={onPress}
       style={[styles.step, disabled && styles.stepDisabled]}
     >
-      <Ionicons name={previous ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.ink} />
+      <Icon name={previous ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.ink} />
     </Pressable>
   );
 }
@@ -93,7 +92,7 @@ export function DiscoveryRail({ title, eyebrow, services, emptyMessage }: Discov
       <View style={railStyles.section}>
         <RailHeading eyebrow={eyebrow} title={title} />
         <View style={styles.empty}>
-          <Ionicons name="time-outline" size={22} color={colors.brandDark} />
+          <Icon name="time-outline" size={22} color={colors.brandDark} />
           <Text style={[sharedStyles.body, styles.emptyText]}>{emptyMessage}</Text>
         </View>
       </View>

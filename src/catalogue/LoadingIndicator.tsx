@@ -1,8 +1,12 @@
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from '@/ui';
 
-/** The large brand spinner of the catalogue screens, named for screen readers. */
+/** The large brand spinner of the catalogue screens, named for screen readers and announced politely when it shows. */
 export function LoadingIndicator() {
-  return <ActivityIndicator size="large" color={colors.brand} accessibilityRole="progressbar" accessibilityLabel="Loading" />;
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      <ActivityIndicator size="large" color={colors.brand} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+    </View>
+  );
 }

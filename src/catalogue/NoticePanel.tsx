@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/ui';
+import { colors, Icon, spacing } from '@/ui';
 
 export type NoticePanelProps = {
   children: string;
@@ -11,7 +10,7 @@ export type NoticePanelProps = {
 export function NoticePanel({ children }: NoticePanelProps) {
   return (
     <View style={styles.panel}>
-      <Ionicons name="information-circle-outline" size={20} color={colors.brandDark} />
+      <Icon name="information-circle-outline" size={20} color={colors.brandDark} />
       <Text style={styles.text}>{children}</Text>
     </View>
   );

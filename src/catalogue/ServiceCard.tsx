@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SERVICE_CARD_WIDTH } from '@/catalogue/railRules';
 import { categoryVisual, offerBadge, previewBadge, priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, Icon, sharedStyles, spacing } from '@/ui';
 
 export type ServiceCardProps = {
   item: ServiceSummary;
@@ -33,7 +32,7 @@ export function ServiceCard({ item }: ServiceCardProps) {
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.iconBadge}>
-          <Ionicons name={visual.icon} size={20} color={colors.brandDark} />
+          <Icon name={visual.icon} size={20} color={colors.brandDark} />
         </View>
         {badge ? (
           <View style={[styles.pill, styles.offerPill]}>

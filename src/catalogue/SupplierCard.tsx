@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPLIER_CARD_WIDTH, supplierMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { SupplierSummary } from '@/resources/catalogue';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, Icon, sharedStyles, spacing } from '@/ui';
 
 export type SupplierCardProps = {
   item: SupplierSummary;
@@ -20,7 +19,7 @@ export function SupplierCard({ item }: SupplierCardProps) {
       style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
     >
       <View style={styles.avatar}>
-        <Ionicons name="storefront-outline" size={28} color={colors.brandDark} />
+        <Icon name="storefront-outline" size={28} color={colors.brandDark} />
       </View>
       {item.is_preview ? <Text style={railStyles.smallCaps}>Preview supplier</Text> : null}
       <Text style={railStyles.cardName}>{item.name}</Text>

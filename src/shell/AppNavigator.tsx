@@ -28,8 +28,9 @@ export function AppNavigator() {
   // No route exists yet, so no screen can send a request before the session is known.
   if (isLoading) {
     return (
-      <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={colors.brand} />
+      // Announced politely; the line below says what the indicator is waiting for.
+      <View style={styles.waiting} aria-live="polite" accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color={colors.brand} aria-hidden importantForAccessibility="no-hide-descendants" />
         <Text style={styles.waitingText}>Restoring your secure session…</Text>
       </View>
     );

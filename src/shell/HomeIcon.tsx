@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors, Icon } from '@/ui';
 
 export interface HomeIconProps {
   /** The colour the tab bar gives: only the house follows selection, the ring stays brand. */
@@ -12,7 +11,7 @@ export interface HomeIconProps {
 export function HomeIcon({ color }: HomeIconProps) {
   return (
     <View style={styles.ring}>
-      <Ionicons name="home" size={25} color={color} />
+      <Icon name="home" size={25} color={color} />
     </View>
   );
 }

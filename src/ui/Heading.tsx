@@ -12,7 +12,8 @@ export type HeadingProps = {
 export function Heading({ children, eyebrow }: HeadingProps) {
   return (
     <View style={styles.heading}>
-      {eyebrow ? <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text> : null}
+      {/* Capitals by style, so screen readers read the words as written. */}
+      {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
       <Text accessibilityRole="header" style={styles.title}>
         {children}
       </Text>
@@ -30,6 +31,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.2,
+    textTransform: 'uppercase',
   },
   title: {
     color: colors.ink,

@@ -5,5 +5,6 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeedbackBanner, type FeedbackBannerProps, type FeedbackTone } from './FeedbackBanner';
 export { Field, type FieldProps } from './Field';
 export { Heading, type HeadingProps } from './Heading';
+export { Icon, type IconName, type IconProps } from './Icon';
 export { Screen, type ScreenProps } from './Screen';
 export { colors, sharedStyles, spacing } from './theme';

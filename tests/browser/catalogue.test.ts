@@ -25,6 +25,7 @@ describe('the catalogue, live', () => {
     await preview.open('/');
     await expect(page.getByText('Explore services, £0 introduction offers, useful collections, and available suppliers — then book in a few taps.')).toBeVisible();
     await expect(page.getByText('£0 introduction offers')).toBeVisible();
+    await preview.checkAccessibility('Home, live');
     const rail = page.getByTestId('carousel-selected-services');
     await rail.getByRole('button', { name: /Deep home clean/ }).click();
     await expect(page.getByRole('button', { name: 'Book a clean' })).toBeVisible();
@@ -40,6 +41,7 @@ describe('the catalogue, live', () => {
     await page.getByLabel('Postcode area').fill('n1');
     const row = page.getByRole('button', { name: /Deep home clean/ });
     await expect(row.getByText('Available in N1.')).toBeVisible();
+    await preview.checkAccessibility('the search with a coverage verdict');
     assert.equal(await page.getByLabel('Postcode area').inputValue(), 'n1', 'the area is sent as typed');
 
     await page.getByLabel('Postcode area').fill('M1');
@@ -66,7 +68,8 @@ describe('the catalogue, live', () => {
     await preview.open('/');
     await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /Moving home/i })).first().click();
     await expect(page.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.')).toBeVisible();
-    await expect(page.getByText('PREVIEW COLLECTION').or(page.getByText('Preview collection'))).toBeVisible();
+    await expect(page.getByText('Preview collection')).toBeVisible();
+    await preview.checkAccessibility('a collection');
 
     await preview.open('/bundle/no-such-collection');
     await expect(page.getByText('Bundle unavailable')).toBeVisible();
@@ -184,6 +187,7 @@ describe('the catalogue, preview', () => {
     await expect(page.getByText('Explore selected, popular, new, special, and £1 welcome services from the Home screen.')).toBeVisible();
     await expect(page.getByText('£1 welcome offers')).toBeVisible();
     await expect(page.getByText('Special offers')).toBeVisible();
+    await preview.checkAccessibility('Home, preview');
     await page.getByTestId('carousel-selected-services').getByRole('button').first().click();
     await expect(page.getByText('Sample preview only — this supplier and service are not presented as genuinely bookable.')).toBeVisible();
     await shown(page.getByRole('button', { name: 'Browse live services to book' })).click();

@@ -1,14 +1,18 @@
 // Shared set-up of the browser journeys: a fresh stand-in marketplace, the built web preview and
-// Debian's Chromium driven by playwright-core at a phone-sized viewport.
+// Debian's Chromium driven by playwright-core at a phone-sized viewport. Every journey is held to
+// two checks on top of its own: the page raised no uncaught error, unhandled rejection or logged
+// error, and the screen it ends on passes the accessibility audit.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
+import { guardPage, type PageGuard } from './pageGuard';
 import { buildWebPreview, serveWebPreview, type StaticSite } from '../../preview/webPreview';
 import { startStandin, type CatalogueMode, type RunningStandin, type StandinOptions } from '../../standin/server';
 
@@ -56,16 +60,32 @@ export interface PreviewSession {
   open(path: string): Promise<void>;
   /** Saves a screenshot under artifacts/ and returns its path. */
   screenshot(name: string): Promise<string>;
+  /**
+   * Audits the screen shown now (axe-core plus the app's own accessibility rules) and fails with
+   * every problem, naming `screen`. Call it once the screen's content has loaded.
+   */
+  checkAccessibility(screen: string): Promise<void>;
+  /** Fails if the page raised an uncaught error or an unhandled rejection, or logged an error, since the last check. */
+  checkPageHealth(where: string): void;
+  /** The page's guard, for a journey that causes and inspects a failure on purpose. */
+  guard: PageGuard;
+  /** Closes everything; fails afterwards if the page went wrong since the last check. */
   close(): Promise<void>;
 }
 
 export interface PreviewOptions extends Omit<StandinOptions, 'port'> {
   mode?: CatalogueMode;
+  /**
+   * For `previewForSuite`: audit the accessibility of the screen each test ends on (default true).
+   * Turn it off only for a suite that ends its tests on a page that is not the app's.
+   */
+  auditEachTest?: boolean;
 }
 
 export async function openPreview(options: PreviewOptions = {}): Promise<PreviewSession> {
   const build = await previewBuild();
-  const standin = await startStandin({ ...options, port: build.port });
+  const { auditEachTest: _auditEachTest, ...standinOptions } = options;
+  const standin = await startStandin({ ...standinOptions, port: build.port });
   const site = await serveWebPreview(build.dir);
   let browser: Browser | null = null;
   try {
@@ -84,11 +104,13 @@ export async function openPreview(options: PreviewOptions = {}): Promise<Preview
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'en-GB', timezoneId: 'Europe/London' });
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
+    const guard = await guardPage(page);
     const openBrowser = browser;
     return {
       page,
       standin,
       site,
+      guard,
       open: async (path) => {
         await page.goto(`${site.url}${path}`);
       },
@@ -98,9 +120,13 @@ export async function openPreview(options: PreviewOptions = {}): Promise<Preview
         await page.screenshot({ path: file });
         return file;
       },
+      checkAccessibility: (screen) => checkAccessibility(page, screen),
+      checkPageHealth: (where) => guard.check(where),
       close: async () => {
+        const problems = guard.take();
         await openBrowser.close();
         await Promise.allSettled([site.close(), standin.close()]);
+        if (problems.length > 0) throw new Error(`The page went wrong before it closed:\n${problems.join('\n')}`);
       },
     };
   } catch (error) {
@@ -112,12 +138,20 @@ export async function openPreview(options: PreviewOptions = {}): Promise<Preview
 
 /**
  * Opens one preview for the enclosing `describe` and closes it afterwards; call the returned
- * function inside a test to reach it.
+ * function inside a test to reach it. After each test, the test fails if the page went wrong during
+ * it, or if the screen it ends on fails the accessibility audit.
  */
 export function previewForSuite(options: PreviewOptions = {}): () => PreviewSession {
   let preview: PreviewSession | undefined;
   before(async () => {
     preview = await openPreview(options);
+  });
+  afterEach(async (context) => {
+    if (!preview) return;
+    const name = 'name' in context ? `"${String(context.name)}"` : 'the test';
+    preview.checkPageHealth(name);
+    if (options.auditEachTest !== false) await preview.checkAccessibility(`the screen ${name} ends on`);
+    preview.checkPageHealth(`the accessibility audit after ${name}`);
   });
   after(async () => {
     await preview?.close();

@@ -18,6 +18,7 @@ describe('the customer session in the preview', () => {
     await page.getByRole('tab', { name: /Account/ }).click();
     await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
     await expect(page.getByText('Sign in to Wendry')).toBeVisible();
+    await preview.checkAccessibility('the sign-in screen');
     // The sign-in sheet is the newest screen, above the Account tab.
     await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
     await expect(page.getByText('Development sign-in — choose a demo Google account')).toBeVisible();
@@ -39,6 +40,7 @@ describe('the customer session in the preview', () => {
     const { page } = preview;
     await expect(page.getByText('Your details')).toBeVisible();
     await expect(page.getByText('amelia.hughes@example.co.uk')).toBeVisible();
+    await preview.checkAccessibility('Account, signed in');
     assert.equal(await page.getByText('Sign in to Wendry').count(), 0);
   });
 

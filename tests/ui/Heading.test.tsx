@@ -14,11 +14,15 @@ describe('Heading', () => {
     expect(screen.getAllByText(/.+/)).toHaveLength(1);
   });
 
-  test('an eyebrow shows above the title in capitals', () => {
+  test('an eyebrow shows above the title in capitals by style, its text as written', () => {
     render(<Heading eyebrow="Signed in">Your account</Heading>);
 
-    expect(screen.queryByText('Signed in')).toBeNull();
-    expect(screen.getByText('SIGNED IN')).toHaveStyle({ color: colors.brandDark, fontSize: 12, letterSpacing: 1.2 });
-    expect(screen.getAllByText(/.+/).map((line) => line.props.children)).toEqual(['SIGNED IN', 'Your account']);
+    expect(screen.getByText('Signed in')).toHaveStyle({
+      color: colors.brandDark,
+      fontSize: 12,
+      letterSpacing: 1.2,
+      textTransform: 'uppercase',
+    });
+    expect(screen.getAllByText(/.+/).map((line) => line.props.children)).toEqual(['Signed in', 'Your account']);
   });
 });

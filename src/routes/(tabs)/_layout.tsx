@@ -1,19 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
 import { tabBarMetrics } from '@/shell/tabBar';
-import { colors } from '@/ui';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { colors, Icon, type IconName } from '@/ui';
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} size={size} color={color} />;
+    return <Icon name={name} size={size} color={color} />;
   };
 }
 

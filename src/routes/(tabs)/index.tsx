@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import { NoticePanel } from '@/catalogue/NoticePanel';
 import { SupplierRail } from '@/catalogue/SupplierRail';
 import { useBackToExit } from '@/catalogue/useBackToExit';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
-import { Heading, Screen, colors, sharedStyles, spacing } from '@/ui';
+import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 
 export default function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
@@ -34,7 +33,7 @@ export default function HomeScreen() {
             style={({ pressed }) => [styles.browse, pressed && styles.browsePressed]}
           >
             <Text style={styles.browseText}>Browse and book services</Text>
-            <Ionicons name="arrow-forward" size={18} color={colors.surface} />
+            <Icon name="arrow-forward" size={18} color={colors.surface} />
           </Pressable>
         </View>
 
@@ -53,7 +52,7 @@ export default function HomeScreen() {
         <DiscoveryRail {...rails.welcome} />
 
         <View style={styles.help}>
-          <Ionicons name="help-circle-outline" size={26} color={colors.brandDark} />
+          <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
           <View style={styles.helpText}>
             <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
             <Text style={sharedStyles.body}>Choose a service, find a suitable time, and manage everything from the app.</Text>

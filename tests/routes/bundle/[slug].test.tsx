@@ -53,7 +53,7 @@ test('a bundle lists its services, each priced alone and opening its detail', as
 
   expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeTruthy();
   // The eyebrow stays the same for genuine collections.
-  expect(screen.getByText('PREVIEW COLLECTION')).toBeTruthy();
+  expect(screen.getByText('Preview collection')).toHaveStyle({ textTransform: 'uppercase' });
   expect(screen.getByText('Everything for moving in.')).toBeTruthy();
   expect(
     screen.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.'),

@@ -93,7 +93,7 @@ test('a genuine service shows its page and opens the booking request with its id
   );
 
   for (const text of [
-    'HEATING',
+    'Heating',
     'Annual safety check.',
     'Warm Homes Ltd',
     '£80.00',
@@ -163,7 +163,7 @@ test('a preview offers the live services instead of booking, whatever the route 
     { id: 'svc-1' },
   );
 
-  expect(screen.getByText('CLEANING · SAMPLE PREVIEW')).toBeTruthy();
+  expect(screen.getByText('Cleaning · Sample preview')).toHaveStyle({ textTransform: 'uppercase' });
   expect(screen.getByText('Explore how this service would look in Wendry. No live availability is claimed.')).toHaveStyle(
     sharedStyles.success,
   );
