@@ -42,7 +42,7 @@ export interface AndroidProject {
 
 const root = join(__dirname, '..', '..');
 // Folders of the work tree that are not the app's source: installed packages, build output, native folders.
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'artifacts', '.expo']);
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-preview', 'web-build', 'artifacts', 'coverage', '.expo']);
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
   const result = spawnSync(command, args, {
