@@ -8,7 +8,7 @@ import type { CatalogueMode, Store } from './state';
 // Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
 // (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped (before or
 // after the stand-in has handled them), refused once with a 401, or answered with a chosen status and JSON or HTML
-// body, for `times` requests or until cleared.
+// body (or none at all), for `times` requests or until cleared.
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -24,6 +24,8 @@ export interface Fault {
   /** Handles the request as usual, then drops the connection instead of answering: the answer is lost. */
   dropAfter?: boolean;
   unauthorizedOnce?: boolean;
+  /** Answers with `status` (200 unless given) and an empty body, which is not JSON. */
+  empty?: boolean;
   /** Requests still to affect; null means until the faults are cleared. */
   remaining: number | null;
 }
@@ -84,6 +86,7 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
       return;
     }
     if (fault.unauthorizedOnce) return errorResponse(c, 401, 'Your session has expired. Sign in again.');
+    if (fault.empty) return c.body('', (fault.status ?? 200) as ContentfulStatusCode);
     if (fault.status === undefined) return next();
     if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
     const status = fault.status as ContentfulStatusCode;
@@ -118,6 +121,7 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
     drop: flag('drop'),
     dropAfter: flag('dropAfter'),
     unauthorizedOnce: flag('unauthorizedOnce'),
+    empty: flag('empty'),
     html: body.html === undefined ? undefined : check.text('html'),
     ...('json' in body ? { json: body.json } : {}),
   };
