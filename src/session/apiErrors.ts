@@ -1,6 +1,7 @@
 // How every answer of the marketplace is read, and how any failure becomes the text a screen shows.
 
 export const GENERIC_FAILURE = 'Something went wrong.';
+export const UNREADABLE_ANSWER = 'Wendry sent an answer the app could not read. Please try again.';
 
 type JsonObject = Record<string, unknown>;
 
@@ -42,11 +43,20 @@ export interface HttpAnswer {
 
 /**
  * Reads an answer: nothing for 204, the JSON body for 2xx, a WendryApiError otherwise.
- * A body that is empty or not JSON fails with the JSON reader's own error.
+ * A body that is empty or not JSON (a proxy's HTML page) fails as the JSON reader's SyntaxError, worded
+ * for the customer: the engine's own text ("Unexpected token '<'…") means nothing to them.
  */
 export async function parseResponse<T = unknown>(response: HttpAnswer): Promise<T> {
   if (response.status === 204) return undefined as T;
-  const body = await response.json();
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch (failure) {
+    if (failure instanceof SyntaxError || (isErrorValue(failure) && failure.name === 'SyntaxError')) {
+      throw new SyntaxError(UNREADABLE_ANSWER, { cause: failure });
+    }
+    throw failure;
+  }
   if (response.status >= 200 && response.status <= 299) return body as T;
   throw new WendryApiError(response.status, body);
 }

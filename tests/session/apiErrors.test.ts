@@ -1,4 +1,4 @@
-import { WendryApiError, errorMessage, isDefinitiveAuthFailure, parseResponse } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER, WendryApiError, errorMessage, isDefinitiveAuthFailure, parseResponse } from '@/session/apiErrors';
 
 function answer(status: number, body: string | null) {
   return new Response(status === 204 ? null : body, { status });
@@ -24,7 +24,7 @@ describe('parseResponse', () => {
     ['HTML 502', 502, '<html>Bad gateway</html>'],
   ])('%s fails with the JSON reader error, not WendryApiError', async (_name, status, body) => {
     const failure = await parseResponse(answer(status, body)).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ name: 'SyntaxError' });
+    expect(failure).toMatchObject({ name: 'SyntaxError', message: UNREADABLE_ANSWER });
     expect(failure).not.toBeInstanceOf(WendryApiError);
     expect(isDefinitiveAuthFailure(failure)).toBe(false);
   });
