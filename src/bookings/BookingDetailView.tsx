@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
+import { addressLines, bookedBanner, paymentNote, progressLine } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/bookings/bookingTime';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
-import { errorMessage } from '@/session/apiErrors';
+import { failureText } from '@/bookings/failureText';
 import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
 export type BookingDetailViewProps = {
@@ -26,7 +26,7 @@ export function BookingDetailView({ id, booked }: BookingDetailViewProps) {
         {read.isPending ? (
           <Text style={sharedStyles.body}>Loading booking…</Text>
         ) : (
-          <Text style={sharedStyles.error}>{errorMessage(read.error)}</Text>
+          <Text style={sharedStyles.error}>{failureText(read.error)}</Text>
         )}
       </Screen>
     );
@@ -76,12 +76,15 @@ function BookingPage({ id, booked, booking }: BookingDetailViewProps & { booking
 
       <Card>
         <Text style={sharedStyles.cardTitle}>Progress</Text>
-        {booking.state_events.map((event) => (
-          <View key={event.id}>
-            <Text style={sharedStyles.body}>{progressText(event.to_state)}</Text>
-            <Text style={sharedStyles.meta}>{dateTimeText(event.created_at)}</Text>
-          </View>
-        ))}
+        {booking.state_events.map((event) => {
+          const line = progressLine(event.to_state);
+          return (
+            <View key={event.id}>
+              <Text style={[sharedStyles.body, line.capitals && styles.capitals]}>{line.text}</Text>
+              <Text style={sharedStyles.meta}>{dateTimeText(event.created_at)}</Text>
+            </View>
+          );
+        })}
       </Card>
 
       <BookingActions id={id} canCancel={booking.can_cancel} />
@@ -130,7 +133,7 @@ function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
       {canCancel ? (
         <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />
       ) : null}
-      {cancellation.isError ? <Text style={sharedStyles.error}>{errorMessage(cancellation.error)}</Text> : null}
+      {cancellation.isError ? <Text style={sharedStyles.error}>{failureText(cancellation.error)}</Text> : null}
     </View>
   );
 }
@@ -142,6 +145,9 @@ const styles = StyleSheet.create({
   },
   shrink: {
     flexShrink: 1,
+  },
+  capitals: {
+    textTransform: 'uppercase',
   },
   actions: {
     gap: spacing.sm,

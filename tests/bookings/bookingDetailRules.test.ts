@@ -1,4 +1,4 @@
-import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
+import { addressLines, bookedBanner, paymentNote, progressLine, progressText } from '@/bookings/bookingDetailRules';
 
 test.each([
   ['CONFIRMED', 'Booking confirmed — you are all set.'],
@@ -11,6 +11,14 @@ test.each([
 test('every underscore of a state becomes a space, nothing else changes', () => {
   expect(progressText('CANCELLED_BY_CUSTOMER')).toBe('CANCELLED BY CUSTOMER');
   expect(progressText('__Odd_state')).toBe('  Odd state');
+});
+
+test.each([
+  ['CANCELLED_BY_CUSTOMER', { text: 'cancelled by customer', capitals: true }],
+  ['Awaiting_reply', { text: 'Awaiting reply', capitals: false }],
+  ['2024_01', { text: '2024 01', capitals: false }],
+])('%s is drawn as %o', (toState, line) => {
+  expect(progressLine(toState)).toEqual(line);
 });
 
 test('the receipt line', () => {

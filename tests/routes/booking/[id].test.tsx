@@ -65,9 +65,12 @@ test('"Loading booking…" while the read runs', async () => {
   expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
 });
 
-test('a failed read shows the server\'s message, also without a session', async () => {
-  await openDetail({ id: 'bkg-1' }, installFakeFetch(), { status: 401, json: { error: { message: 'Sign in to see this booking.' } } });
-  expect(await screen.findByText('Sign in to see this booking.')).toHaveStyle(sharedStyles.error);
+test.each<[string, ScriptedAnswer, string]>([
+  ['the server\'s message, also without a session', { status: 401, json: { error: { message: 'Sign in to see this booking.' } } }, 'Sign in to see this booking.'],
+  ['a plain failure for an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, 'Something went wrong.'],
+])('a failed read shows %s', async (_case, answer, text) => {
+  await openDetail({ id: 'bkg-1' }, installFakeFetch(), answer);
+  expect(await screen.findByText(text)).toHaveStyle(sharedStyles.error);
 });
 
 test('the booking with its receipt, address and progress', async () => {
@@ -91,12 +94,14 @@ test('the booking with its receipt, address and progress', async () => {
     'Service address',
     '12 Cardigan Road\nLeeds\nLS6 3AG',
     'Progress',
-    'REQUESTED',
     '30/04/2024, 16:20:00',
-    'CANCELLED BY CUSTOMER',
     '01/12/2024, 09:05:00',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  // Capitals as the server wrote them, by style, so screen readers read the words.
+  for (const text of ['requested', 'cancelled by customer']) {
+    expect(screen.getByText(text)).toHaveStyle({ textTransform: 'uppercase' });
   }
   expect(screen.getAllByText('£65.00')).toHaveLength(2);
   expect(screen.queryByText(/Booking (confirmed|received)/)).toBeNull();
@@ -187,6 +192,7 @@ describe('cancelling', () => {
 
     await act(async () => fetcher.releaseAll());
     expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
+    expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
   });
 
@@ -207,7 +213,10 @@ describe('cancelling', () => {
 
     // A new press clears the old failure while it runs.
     fireEvent.press(button('Cancel request'));
-    await waitFor(() => expect(screen.queryByText('This booking can no longer be cancelled.')).toBeNull());
+    // The dialog's answer and the write's start are asynchronous steps of their own.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(button('Cancel request')).toBeDisabled();
+    expect(screen.queryByText('This booking can no longer be cancelled.')).toBeNull();
     await act(async () => fetcher.releaseAll());
     expect(await screen.findByText('Still no.')).toBeOnTheScreen();
   });

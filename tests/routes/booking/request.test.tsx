@@ -114,7 +114,7 @@ describe('the form', () => {
     await openForm({ minimum_lead_time_hours: 1, request_label: 'Book a clean', effective_price_gbp: '81.60' });
 
     for (const text of [
-      'REQUEST TO BOOK',
+      'Request to book',
       'Sparkle & Co',
       '£81.60',
       '90 minutes',
@@ -233,6 +233,7 @@ describe('submission', () => {
       BOOKINGS,
       { status: 422, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
       { networkError: 'Network request failed' },
+      { status: 502, text: '<html><body>Bad gateway</body></html>' },
       { status: 201, json: { data: { id: 'bkg-1' } } },
     );
     await openForm({}, fetcher);
@@ -251,6 +252,10 @@ describe('submission', () => {
     fireEvent.press(button('Request booking'));
     expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
 
+    // An HTML error page is no message for the customer.
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+
     for (const [label, value] of [
       ['Preferred date and time', '2024-05-02 10:00'],
       ['Address line 1', ' 12 Cardigan Road '],
@@ -265,7 +270,7 @@ describe('submission', () => {
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
     const keys = fetcher.requestsTo('POST', BOOKINGS).map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(3);
+    expect(keys).toHaveLength(4);
     expect(new Set(keys).size).toBe(1);
   });
 
