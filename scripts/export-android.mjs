@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
  * bundle files; throws when the export fails.
  */
 export function exportAndroidBundle(outDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+  // --clear: the bundler's transform cache can keep the settings of an earlier build inlined.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
