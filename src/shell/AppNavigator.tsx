@@ -11,6 +11,8 @@ const sharedScreenOptions = {
   headerTintColor: colors.ink,
   headerShadowVisible: false,
   contentStyle: { backgroundColor: colors.background },
+  // The arrow shows alone; without this its accessible name would be the tab group's route name.
+  headerBackTitle: 'Back',
 };
 
 // Collections are not declared below; without this the header would show the route's file name.
