@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
+import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
 import { availability, BOOKINGS, CALENDARS, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
 import { renderWithProviders } from '../../support/renderWithProviders';
 
 jest.mock('expo-router', () => ({
@@ -28,10 +31,17 @@ function calendarsAnswer(...connections: { email: string; status: string }[]): S
   return { json: { data: { connections: connections.map((c, i) => ({ id: `cal-${i}`, ...c })), google_calendar_ready: true } } };
 }
 
-// Beside the form, a mounted bookings list, as the Bookings tab is while a booking is made.
+// Beside the form, a mounted bookings list, as the Bookings tab is while a booking is made, and a way to
+// sign in again, as the sign-in screen pushed over the request offers.
 function WithBookingsList() {
   useBookingsQuery();
-  return <BookingRequestScreen />;
+  const { signIn } = useAuth();
+  return (
+    <>
+      <BookingRequestScreen />
+      <Text onPress={() => void signIn()}>Sign in again</Text>
+    </>
+  );
 }
 
 async function openForm(
@@ -288,6 +298,32 @@ describe('submission', () => {
     expect(creates.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
     expect(creates[1].body).toBe(creates[0].body);
+  });
+
+  test('a session that ends under the form shows the prompt; signed in again, the form is as it was, with its key', async () => {
+    const fetcher = signedInFetch()
+      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } })
+      .on('POST', '/_allauth/app/v1/auth/provider/token', {
+        json: { data: { user: { id: 7 } }, meta: { is_authenticated: true, access_token: 'access-2', refresh_token: 'refresh-2' } },
+      });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Sign in to request this service')).toBeOnTheScreen();
+
+    fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
+    fireEvent.press(screen.getByText('Sign in again'));
+    expect(await screen.findByText('1. Choose a time')).toBeOnTheScreen();
+    expect(field('Address line 1')).toHaveDisplayValue(' 12 Cardigan Road ');
+    expect(field('Preferred date and time')).toHaveDisplayValue('2024-05-02 10:00');
+
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    expect(creates.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
   });
 
   test('a new screen instance has a new key', async () => {
