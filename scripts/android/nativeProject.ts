@@ -22,10 +22,8 @@ export interface LinkedLibrary {
 export interface AndroidProject {
   /** The app's configuration as the generation read it. */
   config: ExpoConfig;
-  /** The app's own manifest, the one of every build type. */
+  /** The app's own manifest, the one of every build type (debug builds merge a manifest of their own over it). */
   manifest: AndroidManifest;
-  /** The debug build type's manifest, merged over the app's in debug builds only. */
-  debugManifest: AndroidManifest;
   /** The main manifests of the linked native libraries, which Gradle merges into every build. */
   libraryManifests: { library: string; manifest: AndroidManifest }[];
   appGradle: string;
@@ -120,7 +118,6 @@ export async function generateAndroidProject(): Promise<AndroidProject> {
     return {
       config: getConfig(copy, { skipSDKVersionRequirement: true }).exp,
       manifest: await readAndroidManifestAsync(join(app, 'main', 'AndroidManifest.xml')),
-      debugManifest: await readAndroidManifestAsync(join(app, 'debug', 'AndroidManifest.xml')),
       libraryManifests,
       appGradle: readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8'),
       strings: await resources(join(app, 'main', 'res', 'values', 'strings.xml')),
