@@ -6,7 +6,7 @@ import { dateTimeText } from '@/bookings/bookingTime';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
-import { failureText } from '@/bookings/failureText';
+import { errorMessage } from '@/session/apiErrors';
 import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
 export type BookingDetailViewProps = {
@@ -26,7 +26,7 @@ export function BookingDetailView({ id, booked }: BookingDetailViewProps) {
         {read.isPending ? (
           <Text style={sharedStyles.body}>Loading booking…</Text>
         ) : (
-          <Text style={sharedStyles.error}>{failureText(read.error)}</Text>
+          <Text style={sharedStyles.error}>{errorMessage(read.error)}</Text>
         )}
       </Screen>
     );
@@ -133,7 +133,7 @@ function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
       {canCancel ? (
         <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />
       ) : null}
-      {cancellation.isError ? <Text style={sharedStyles.error}>{failureText(cancellation.error)}</Text> : null}
+      {cancellation.isError ? <Text style={sharedStyles.error}>{errorMessage(cancellation.error)}</Text> : null}
     </View>
   );
 }

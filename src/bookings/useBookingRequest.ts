@@ -8,7 +8,7 @@ import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
-import { failureText } from '@/bookings/failureText';
+import { errorMessage } from '@/session/apiErrors';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
 type SwitchField = 'termsAccepted' | 'confidentialityAccepted';
@@ -66,7 +66,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
           setAnswer(result);
           setFeedback(availabilityFeedback(check, slotText(result.scheduled_start)));
         },
-        onError: (error) => setFeedback(failureText(error)),
+        onError: (error) => setFeedback(errorMessage(error)),
         onSettled: () => {
           checking.current = false;
         },
@@ -114,7 +114,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     checkTypedTime: () => runCheck({ kind: 'typed' }),
 
     submitting: submission.isPending,
-    submitError: submission.isError ? failureText(submission.error) : null,
+    submitError: submission.isError ? errorMessage(submission.error) : null,
     submit,
   };
 }

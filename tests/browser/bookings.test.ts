@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -112,7 +113,7 @@ describe('bookings in the preview', () => {
       times: 1,
     });
     await button(page, 'Book for £0').click();
-    await expect(page.getByText('Something went wrong.')).toBeVisible();
+    await expect(page.getByText(UNREADABLE_ANSWER)).toBeVisible();
     await expect(page.getByText('The marketplace is having a moment. Try again.')).toBeHidden();
     await expect(button(page, 'Book for £0')).toBeEnabled();
     await expect(page.getByText('1. Choose a time')).toBeVisible();

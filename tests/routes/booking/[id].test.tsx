@@ -5,6 +5,7 @@ import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
 import BookingDetailScreen from '@/routes/booking/[id]';
+import { UNREADABLE_ANSWER } from '@/session/apiErrors';
 import { sharedStyles } from '@/ui';
 
 import { BOOKINGS, bookingDetail, signedInFetch } from '../../bookings/bookingRecords';
@@ -67,7 +68,7 @@ test('"Loading booking…" while the read runs', async () => {
 
 test.each<[string, ScriptedAnswer, string]>([
   ['the server\'s message, also without a session', { status: 401, json: { error: { message: 'Sign in to see this booking.' } } }, 'Sign in to see this booking.'],
-  ['a plain failure for an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, 'Something went wrong.'],
+  ['the app\'s own words for an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
 ])('a failed read shows %s', async (_case, answer, text) => {
   await openDetail({ id: 'bkg-1' }, installFakeFetch(), answer);
   expect(await screen.findByText(text)).toHaveStyle(sharedStyles.error);

@@ -5,6 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
+import { UNREADABLE_ANSWER } from '@/session/apiErrors';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
@@ -262,9 +263,9 @@ describe('submission', () => {
     fireEvent.press(button('Request booking'));
     expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
 
-    // An HTML error page is no message for the customer.
+    // An HTML error page shows the app's own words, not the JSON reader's.
     fireEvent.press(button('Request booking'));
-    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREADABLE_ANSWER)).toBeOnTheScreen();
 
     for (const [label, value] of [
       ['Preferred date and time', '2024-05-02 10:00'],
