@@ -21,15 +21,11 @@ export const LIBRARY_LOOPBACK_ORIGINS: Record<string, string> = {
 export const PREVIEW_CLIENT_ID = 'wendry-preview.apps.googleusercontent.com';
 
 /**
- * What release bundles still carry today, each with its cause; the check insists that each is still found,
- * so the list shrinks as they are mended. The session configuration keeps its development defaults as
- * fallbacks beside the configured values, so the bundler keeps them too, although a release build always
- * sets both values.
+ * Known findings that release bundles may still carry, each with its cause; the check insists that each is
+ * still found, so the list only shrinks. Empty: the configuration's development defaults fold away once a
+ * build gives its settings.
  */
-export const OPEN_FINDINGS: Record<string, string> = {
-  'http://127.0.0.1:8787': "the session configuration's default marketplace origin, the stand-in",
-  [PREVIEW_CLIENT_ID]: "the session configuration's default Google client",
-};
+export const OPEN_FINDINGS: Record<string, string> = {};
 
 export interface Finding {
   what: string;

@@ -2,9 +2,9 @@ import Constants from 'expo-constants';
 
 // Build configuration, read once when the app starts.
 // Defaults point at the stand-in marketplace of the development preview, which also serves the photos.
+// Each default stands beside its setting as `setting || default`: the bundler inlines the setting, so a
+// build that gives one (every release build must) folds the default away and never carries it.
 
-const DEFAULT_API_URL = 'http://127.0.0.1:8787';
-const DEFAULT_GOOGLE_WEB_CLIENT_ID = 'wendry-preview.apps.googleusercontent.com';
 const DEFAULT_VERSION = '0.4.0';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
@@ -45,13 +45,15 @@ function configuredText(value: string | undefined, fallback: string): string {
 }
 
 /** The marketplace server's origin, without a trailing "/". */
-export const API_URL = checkedOrigin('EXPO_PUBLIC_API_URL', configuredText(process.env.EXPO_PUBLIC_API_URL, DEFAULT_API_URL));
+export const API_URL = checkedOrigin('EXPO_PUBLIC_API_URL', process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8787');
 
 /** The marketplace website's origin: the same configured origin as the server's. */
 export const WEBSITE_URL = API_URL;
 
 /** The OAuth web client identifier given to Google sign-in and sent beside every identity token. */
-export const GOOGLE_WEB_CLIENT_ID = configuredText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, DEFAULT_GOOGLE_WEB_CLIENT_ID);
+export const GOOGLE_WEB_CLIENT_ID = (
+  process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || 'wendry-preview.apps.googleusercontent.com'
+).trim();
 
 /** The host that serves stock photos at "/photo-<id>"; the marketplace's own origin unless set. */
 export const PHOTO_HOST = process.env.EXPO_PUBLIC_PHOTO_HOST?.trim()
