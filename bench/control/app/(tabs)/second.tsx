@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function SecondTab() {
+  return <Text>Second tab</Text>;
+}
