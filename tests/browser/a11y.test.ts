@@ -7,14 +7,14 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expect, shown } from './expectations';
+import { makeCustomerRecords, setFault, signInThroughAccount, type CustomerRecords } from './customer';
+import { expect } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const ROUTES_DIR = resolve(__dirname, '..', '..', 'src', 'routes');
-const CUSTOMER = 'amelia.hughes@example.co.uk';
 const WAITING = 'Restoring your secure session…';
 
-type Ids = { bookingId: string; conversationId: string };
+type Ids = CustomerRecords;
 
 interface RouteRow {
   /** The route file, under src/routes. */
@@ -32,7 +32,7 @@ async function holdTheRestore(preview: PreviewSession, signedIn: boolean) {
   if (!signedIn) return;
   // The restore of the first opening is over, so the held answer is the reload's.
   await expect(preview.page.getByText('Open the full website')).toBeVisible();
-  await fault(preview, { path: '/api/v1/me/', method: 'GET', delayMs: 4000, times: 1 });
+  await setFault(preview, { path: '/api/v1/me/', method: 'GET', delayMs: 4000, times: 1 });
   await preview.page.reload();
   await expect(preview.page.getByText(WAITING)).toBeVisible();
 }
@@ -69,63 +69,11 @@ function routeFiles(dir: string): string[] {
   );
 }
 
-async function fault(preview: PreviewSession, body: object) {
-  const response = await fetch(`${preview.standin.url}/__standin/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 201, `the fault was refused: ${await response.text()}`);
-}
-
 /** Content has loaded: no request in flight and no activity indicator on screen. */
 async function contentLoaded(page: Page) {
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('progressbar')).toBeHidden();
   await page.waitForLoadState('networkidle');
-}
-
-async function signIn(preview: PreviewSession) {
-  const { page } = preview;
-  await preview.open('/account');
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
-  await expect(page.getByText('Sign in to Wendry')).toBeVisible();
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
-  await page.getByRole('button', { name: new RegExp(CUSTOMER.replace(/\./g, '\\.')) }).click();
-  await expect(page.getByText('Your details')).toBeVisible();
-}
-
-/** A booking of a remote service and its conversation, made for the signed-in customer straight at the marketplace. */
-async function customerRecords(preview: PreviewSession): Promise<Ids> {
-  const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
-  assert.ok(token, 'the customer is signed in');
-  const call = async (path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${preview.standin.url}${path}`, {
-      ...init,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers },
-    });
-    assert.ok(response.ok, `${path} answered ${response.status}: ${await response.clone().text()}`);
-    return (await response.json()) as { data: Record<string, unknown> };
-  };
-  const service = 'svc-cyber-health-check';
-  const slot = await call(`/api/v1/services/${service}/availability/?next=1`);
-  const booking = await call('/api/v1/bookings/', {
-    method: 'POST',
-    headers: { 'Idempotency-Key': `a11y-${Date.now()}` },
-    body: JSON.stringify({
-      service_id: service,
-      scheduled_start: slot.data.scheduled_start,
-      duration_minutes: slot.data.duration_minutes,
-      staff_member_id: null,
-      save_address: false,
-      problem_summary: 'A check of our office laptops.',
-      supporting_notes: '',
-      standard_terms_accepted: true,
-      confidentiality_accepted: true,
-    }),
-  });
-  const conversation = await call('/api/v1/conversations/', { method: 'POST', body: JSON.stringify({ booking_id: booking.data.id }) });
-  return { bookingId: String(booking.data.id), conversationId: String(conversation.data.id) };
 }
 
 test('every route file has a row in the sweep', () => {
@@ -143,8 +91,8 @@ describe('every route passes the accessibility audit', () => {
     describe(state, () => {
       if (signedIn) {
         before(async () => {
-          await signIn(current());
-          ids = await customerRecords(current());
+          await signInThroughAccount(current());
+          ids = await makeCustomerRecords(current());
         });
       }
       for (const row of ROUTES) {

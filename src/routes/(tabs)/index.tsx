@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundleRail } from '@/catalogue/BundleRail';
@@ -14,7 +15,10 @@ import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 export default function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
   const feed = discovery.data;
+  // The rails below the first follow the feed at low priority, so the first cards show a render sooner.
+  const laterFeed = useDeferredValue(feed);
   const rails = serviceRails(feed);
+  const laterRails = serviceRails(laterFeed);
   const notice = previewNotice(feed);
   // A failed re-read while an earlier feed is shown goes unmentioned.
   const failed = discovery.isError && feed === undefined;
@@ -44,12 +48,12 @@ export default function HomeScreen() {
         {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
 
         <DiscoveryRail {...rails.selected} />
-        <SupplierRail suppliers={feedList(feed?.suppliers)} />
-        <DiscoveryRail {...rails.popular} />
-        <BundleRail bundles={feedList(feed?.bundles)} />
-        <DiscoveryRail {...rails.new} />
-        <DiscoveryRail {...rails.special} />
-        <DiscoveryRail {...rails.welcome} />
+        <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
+        <DiscoveryRail {...laterRails.popular} />
+        <BundleRail bundles={feedList(laterFeed?.bundles)} />
+        <DiscoveryRail {...laterRails.new} />
+        <DiscoveryRail {...laterRails.special} />
+        <DiscoveryRail {...laterRails.welcome} />
 
         <View style={styles.help}>
           <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
