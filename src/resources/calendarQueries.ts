@@ -6,13 +6,21 @@ import { useCustomerMutation } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
-/** The calendar overview, shared by the calendars screen and the booking request; read only while signed in. */
-export function useCustomerCalendarsQuery() {
+export interface CustomerCalendarsQueryOptions {
+  /**
+   * Read also without a session, as the calendars screen does: it is reached only from signed-in screens,
+   * so without a session the server's refusal shows there as a failed read.
+   */
+  whileSignedOut?: boolean;
+}
+
+/** The calendar overview, shared by the calendars screen and the booking request; read only while signed in unless asked. */
+export function useCustomerCalendarsQuery({ whileSignedOut = false }: CustomerCalendarsQueryOptions = {}) {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
     queryKey: queryKeys.customerCalendars(),
     queryFn: () => getCalendars(apiRequest),
-    enabled: isAuthenticated,
+    enabled: whileSignedOut || isAuthenticated,
   });
 }
 

@@ -13,7 +13,7 @@ import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { Button, Card, EmptyState, FeedbackBanner, Heading, Screen, sharedStyles } from '@/ui';
 
 export default function CalendarsScreen() {
-  const overview = useCustomerCalendarsQuery();
+  const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
   const calendars = useCalendarConnections();
   const connections = calendarConnections(overview.data);
 

@@ -269,3 +269,13 @@ test('a failed disconnect shows nothing and the card stays', async () => {
   expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
   expect(screen.queryByRole('status')).toBeNull();
 });
+
+test('opened without a session, it still reads the overview, without a token, and shows the refusal as the empty state', async () => {
+  const fetcher = installFakeFetch().on('GET', CALENDARS, { status: 401, json: { error: { message: 'Sign in first.' } } });
+  await openCalendars(fetcher);
+
+  expect(fetcher.requestsTo('GET', CALENDARS)[0].headers.authorization).toBeUndefined();
+  expect(screen.getByText(EMPTY_TITLE)).toBeOnTheScreen();
+  expect(button('Connect Google Calendar')).toBeDisabled();
+  expect(screen.queryByText('Sign in first.')).toBeNull();
+});
