@@ -14,20 +14,18 @@ import { errorMessage } from '@/session/apiErrors';
 
 /** The one form of the saved-addresses screen, for adding and for editing, with its save. */
 export function useAddressForm() {
-  const save = useSaveAddressMutation();
   const [form, setForm] = useState<AddressFormState>(EMPTY_ADDRESS_FORM);
+  // Emptied as soon as the server has the address, while the list is still being read again, and only
+  // when the form still holds what was saved: had the customer moved on to another address meanwhile,
+  // that typing stays.
+  const save = useSaveAddressMutation({
+    onSaved: ({ id, address }) => {
+      const sent: AddressFormState = { editingId: id, values: address };
+      setForm((current) => (sameAddressForm(current, sent) ? EMPTY_ADDRESS_FORM : current));
+    },
+  });
 
-  const submit = () => {
-    const sent = form;
-    save.mutate(
-      { id: sent.editingId, address: sent.values },
-      {
-        // Emptied only when the form still holds what was saved: had the customer moved on to another
-        // address meanwhile, that typing stays.
-        onSuccess: () => setForm((current) => (sameAddressForm(current, sent) ? EMPTY_ADDRESS_FORM : current)),
-      },
-    );
-  };
+  const submit = () => save.mutate({ id: form.editingId, address: form.values });
 
   return {
     form,

@@ -21,14 +21,22 @@ export interface AddressSave {
   address: AddressBody;
 }
 
+export interface SaveAddressOptions {
+  /** Runs once the server has the address, before the list is read again. */
+  onSaved?: (save: AddressSave) => void;
+}
+
 /** Adds or updates an address; finishes only when the list has been read again. */
-export function useSaveAddressMutation() {
+export function useSaveAddressMutation({ onSaved }: SaveAddressOptions = {}) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: ({ id, address }: AddressSave) =>
       id === null ? createAddress(apiRequest, address) : updateAddress(apiRequest, id, address),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.addresses() }),
+    onSuccess: (_answer, save) => {
+      onSaved?.(save);
+      return queryClient.invalidateQueries({ queryKey: queryKeys.addresses() });
+    },
   });
 }
 

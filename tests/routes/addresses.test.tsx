@@ -118,7 +118,7 @@ test.each([
   else expect(button('Add address')).toBeDisabled();
 });
 
-test('an add sends the five values as typed, stays busy until the list is read again, then empties the form', async () => {
+test('an add sends the five values as typed, empties the form at once and stays busy until the list is read again', async () => {
   const fetcher = signedIn({ status: 200, json: [] }, { hold: true, status: 200, json: [WORK] });
   fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
   await openAddresses('Add an address');
@@ -131,6 +131,7 @@ test('an add sends the five values as typed, stays busy until the list is read a
     JSON.stringify({ label: ' Work ', line_1: '1 Market Place', line_2: '', city: 'Bristol', postcode: 'bs1 1aa' }),
   );
   expect(button('Add address')).toBeBusy();
+  expect(formValues()).toEqual(['', '', '', '', '']);
 
   await act(async () => fetcher.releaseAll());
 
