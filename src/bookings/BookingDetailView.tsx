@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addressLines, bookedBanner, paymentNote, progressLine } from '@/bookings/bookingDetailRules';
-import { dateTimeText } from '@/bookings/bookingTime';
+import { dateTimeText } from '@/messaging/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateTimeText } from '@/bookings/bookingTime';
+import { dateTimeText } from '@/messaging/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, sharedStyles, spacing } from '@/ui';
 

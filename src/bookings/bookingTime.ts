@@ -53,11 +53,6 @@ export function utcText(time: Date): string {
   return time.toISOString();
 }
 
-/** A server timestamp in the "en-GB" standard form, such as 02/05/2024, 10:00:00. */
-export function dateTimeText(timestamp: string): string {
-  return new Date(timestamp).toLocaleString('en-GB');
-}
-
 /** A found or checked slot, short, such as Thu 2 May, 10:00. */
 export function slotText(timestamp: string): string {
   return new Date(timestamp).toLocaleString('en-GB', {

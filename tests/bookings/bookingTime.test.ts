@@ -1,4 +1,4 @@
-import { dateTimeText, defaultTimeText, readTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
+import { defaultTimeText, readTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 
 // The tests run on London time (npm run test:unit sets TZ).
 
@@ -52,7 +52,6 @@ test('a found slot is written back in the time field form, on the phone\'s clock
   expect(slotTimeText('not a time')).toBeNull();
 });
 
-test('the slot text and the standard date-and-time text', () => {
+test('the slot text', () => {
   expect(slotText('2024-05-02T09:00:00Z')).toBe('Thu 2 May, 10:00');
-  expect(dateTimeText('2024-05-02T09:00:00Z')).toBe('02/05/2024, 10:00:00');
 });
