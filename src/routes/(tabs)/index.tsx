@@ -15,7 +15,9 @@ import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 export default function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
   const feed = discovery.data;
-  // The rails below the first follow the feed at low priority, so the first cards show a render sooner.
+  // What lies below the first rail is drawn, and follows the feed, at low priority: Home's first
+  // render and its first cards come a render sooner.
+  const drawLater = useDeferredValue(true, false);
   const laterFeed = useDeferredValue(feed);
   const rails = serviceRails(feed);
   const laterRails = serviceRails(laterFeed);
@@ -48,20 +50,24 @@ export default function HomeScreen() {
         {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
 
         <DiscoveryRail {...rails.selected} />
-        <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
-        <DiscoveryRail {...laterRails.popular} />
-        <BundleRail bundles={feedList(laterFeed?.bundles)} />
-        <DiscoveryRail {...laterRails.new} />
-        <DiscoveryRail {...laterRails.special} />
-        <DiscoveryRail {...laterRails.welcome} />
+        {drawLater ? (
+          <>
+            <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
+            <DiscoveryRail {...laterRails.popular} />
+            <BundleRail bundles={feedList(laterFeed?.bundles)} />
+            <DiscoveryRail {...laterRails.new} />
+            <DiscoveryRail {...laterRails.special} />
+            <DiscoveryRail {...laterRails.welcome} />
 
-        <View style={styles.help}>
-          <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
-          <View style={styles.helpText}>
-            <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
-            <Text style={sharedStyles.body}>Choose a service, find a suitable time, and manage everything from the app.</Text>
-          </View>
-        </View>
+            <View style={styles.help}>
+              <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
+              <View style={styles.helpText}>
+                <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
+                <Text style={sharedStyles.body}>Choose a service, find a suitable time, and manage everything from the app.</Text>
+              </View>
+            </View>
+          </>
+        ) : null}
       </View>
     </Screen>
   );
