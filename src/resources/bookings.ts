@@ -1,5 +1,6 @@
 // The customer's bookings: availability, create, list, read and cancel. All of it needs a session.
-import { formQuery, pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import { answeredId, formQuery, pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import { UNREADABLE_ANSWER } from '@/session/apiErrors';
 
 /** One staff member and whether they are free at the checked time. */
 export interface StaffAvailability {
@@ -101,10 +102,12 @@ export async function checkAvailability(
   const slot: [string, string] =
     'next' in question ? ['next', '1'] : ['scheduled_start', question.scheduledStart.toISOString()];
   const query = formQuery([slot, ['customer_free', customerFree ? '1' : undefined]]);
-  const answer = await apiRequest<ApiEnvelope<AvailabilityResult>>(
+  const answer = await apiRequest<ApiEnvelope<AvailabilityResult> | undefined>(
     `/api/v1/services/${pathSegment(serviceId)}/availability/${query}`,
   );
-  return answer.data;
+  const result = answer?.data;
+  if (!result || typeof result.scheduled_start !== 'string') throw new SyntaxError(UNREADABLE_ANSWER);
+  return result;
 }
 
 /**
@@ -125,12 +128,13 @@ export async function createBooking(apiRequest: ApiRequest, booking: NewBooking,
     standard_terms_accepted: booking.standard_terms_accepted,
     confidentiality_accepted: booking.confidentiality_accepted,
   };
-  const answer = await apiRequest<ApiEnvelope<{ id: string }>>('/api/v1/bookings/', {
+  const answer = await apiRequest<ApiEnvelope<{ id?: unknown }> | undefined>('/api/v1/bookings/', {
     method: 'POST',
     headers: { 'Idempotency-Key': idempotencyKey },
     body: JSON.stringify(body),
   });
-  return answer.data.id;
+  // Without the new booking's id there is nothing to open; the same key makes a second press safe.
+  return answeredId(answer?.data?.id);
 }
 
 /** The customer's bookings; none when the answer carries no list. */

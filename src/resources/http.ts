@@ -1,4 +1,4 @@
-import { parseResponse } from '@/session/apiErrors';
+import { parseResponse, UNREADABLE_ANSWER } from '@/session/apiErrors';
 import { API_URL } from '@/session/config';
 import { timedFetch } from '@/session/timedFetch';
 
@@ -24,6 +24,12 @@ export function formQuery(params: [string, string | undefined | null | false][])
   }
   const text = search.toString();
   return text ? `?${text}` : '';
+}
+
+/** The id of a record the server has just made; an answer without one cannot be read. */
+export function answeredId(id: unknown): string {
+  if (typeof id !== 'string' || id === '') throw new SyntaxError(UNREADABLE_ANSWER);
+  return id;
 }
 
 /** A plain GET without a token or any header, for catalogue reads that need no identity. */

@@ -1,5 +1,5 @@
 // Conversations between the customer and suppliers.
-import { pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import { answeredId, pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
 
 export interface ConversationSummary {
   id: string;
@@ -34,11 +34,11 @@ export async function listConversations(apiRequest: ApiRequest): Promise<Convers
 
 /** Opens a conversation about a booking, new or existing, and gives its id. */
 export async function startConversation(apiRequest: ApiRequest, bookingId: string): Promise<string> {
-  const answer = await apiRequest<ApiEnvelope<{ id: string }>>(CONVERSATIONS_PATH, {
+  const answer = await apiRequest<ApiEnvelope<{ id?: unknown }> | undefined>(CONVERSATIONS_PATH, {
     method: 'POST',
     body: JSON.stringify({ booking_id: bookingId }),
   });
-  return answer.data.id;
+  return answeredId(answer?.data?.id);
 }
 
 /** One conversation with its messages; null when the server sends nothing. */

@@ -8,6 +8,9 @@ import {
   type NewBooking,
 } from '@/resources/bookings';
 
+import { startConversation } from '@/resources/messaging';
+import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+
 import { fakeApiRequest } from './fakeApiRequest';
 
 describe('checkAvailability', () => {
@@ -83,4 +86,16 @@ test('cancelBooking posts without a body and accepts an empty 204', async () => 
   const apiRequest = fakeApiRequest(undefined);
   await expect(cancelBooking(apiRequest, 'bk 1')).resolves.toBeUndefined();
   expect(apiRequest.mock.calls).toEqual([['/api/v1/bookings/bk%201/cancel/', { method: 'POST' }]]);
+});
+
+describe('answers that cannot be read', () => {
+  const booking = {} as NewBooking;
+  test.each<[string, () => Promise<unknown>]>([
+    ['a booking answered without an id', () => createBooking(fakeApiRequest({ data: {} }), booking, 'key')],
+    ['a booking answered with nothing', () => createBooking(fakeApiRequest(undefined), booking, 'key')],
+    ['an availability answer without data', () => checkAvailability(fakeApiRequest({}), 'svc', { next: true })],
+    ['a conversation started without an id', () => startConversation(fakeApiRequest({ data: null }), 'bk')],
+  ])('%s fails with a message for the customer', async (_case, call) => {
+    await expect(call()).rejects.toThrow(UNREADABLE_ANSWER);
+  });
 });
