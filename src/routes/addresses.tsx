@@ -77,8 +77,18 @@ function AddressCard({ address, onEdit, onDelete }: AddressCardProps) {
         <Text style={sharedStyles.body}>{address.city}</Text>
         <Text style={sharedStyles.body}>{address.postcode}</Text>
       </View>
-      <Button kind="secondary" label="Edit" onPress={() => onEdit(address)} />
-      <Button kind="danger" label="Delete" onPress={() => onDelete(address)} />
+      <Button
+        kind="secondary"
+        label="Edit"
+        accessibilityLabel={`Edit ${address.label}`}
+        onPress={() => onEdit(address)}
+      />
+      <Button
+        kind="danger"
+        label="Delete"
+        accessibilityLabel={`Delete ${address.label}`}
+        onPress={() => onDelete(address)}
+      />
     </Card>
   );
 }

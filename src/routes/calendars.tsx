@@ -75,6 +75,7 @@ function CalendarCard({ connection, disconnecting, onDisconnect }: CalendarCardP
       <Button
         kind="danger"
         label="Disconnect calendar"
+        accessibilityLabel={`Disconnect calendar ${connection.email}`}
         loading={disconnecting}
         onPress={() => onDisconnect(connection)}
       />

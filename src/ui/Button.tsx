@@ -11,6 +11,11 @@ export type ButtonProps = {
   kind?: ButtonKind;
   /** While a write runs: shows an indicator instead of the label and refuses presses. */
   loading?: boolean;
+  /**
+   * What screen readers say, when the label alone is ambiguous (one "Edit" on each of several cards).
+   * It should begin with the label, so the name still holds the words on the button.
+   */
+  accessibilityLabel?: string;
 };
 
 type KindLook = {
@@ -34,14 +39,14 @@ function kindLook(kind: string): KindLook {
   return Object.prototype.hasOwnProperty.call(KIND_LOOKS, kind) ? KIND_LOOKS[kind as ButtonKind] : KIND_LOOKS.primary;
 }
 
-export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false }: ButtonProps) {
+export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false, accessibilityLabel }: ButtonProps) {
   const look = kindLook(kind);
   const inactive = disabled || loading;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: loading }}
       android_ripple={{ color: look.ripple }}
       disabled={inactive}

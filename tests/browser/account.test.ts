@@ -48,7 +48,7 @@ describe('saved addresses and connected calendars in the preview', () => {
     await expect(page.getByText('Home · Default')).toBeVisible();
     await expect(field(preview, 'Label')).toHaveValue('');
 
-    await shown(page.getByRole('button', { name: 'Edit', exact: true })).click();
+    await shown(page.getByRole('button', { name: /^Edit / })).click();
     await expect(page.getByText('Edit address')).toBeVisible();
     await expect(field(preview, 'Address line 1')).toHaveValue('12 Canal Street');
     await field(preview, 'Address line 1').fill('14 Canal Street');

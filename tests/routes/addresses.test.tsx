@@ -75,8 +75,12 @@ test('cards show the label, the default mark and three lines, without the second
   expect(screen.getByText('12 Canal Street')).toBeOnTheScreen();
   expect(screen.getByText('BS1 1AA')).toBeOnTheScreen();
   expect(screen.queryByText('Flat 2')).toBeNull();
-  expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(2);
-  expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(2);
+  // Each card's buttons name their address, so a screen reader can tell the cards apart.
+  expect(screen.getAllByRole('button', { name: /^Edit / }).map((b) => b.props.accessibilityLabel)).toEqual(['Edit Home', 'Edit Work']);
+  expect(screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel)).toEqual([
+    'Delete Home',
+    'Delete Work',
+  ]);
 });
 
 test.each<[string, ScriptedAnswer]>([
@@ -90,7 +94,7 @@ test.each<[string, ScriptedAnswer]>([
   await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES).length).toBeGreaterThan(0));
   await act(async () => undefined);
 
-  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
   expect(screen.queryByText(/resting|Something went wrong/)).toBeNull();
   expect(screen.getByLabelText('Label').props.placeholder).toBe('Home');
   expect(screen.getByLabelText('Postcode').props.autoCapitalize).toBe('characters');
@@ -144,7 +148,7 @@ test('"Edit" fills the form; "Discard changes" empties it and sends nothing', as
   const fetcher = signedIn();
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[0]);
 
   expect(screen.getByText('Edit address')).toBeOnTheScreen();
   expect(formValues()).toEqual(['Home', '12 Canal Street', 'Flat 2', 'London', 'N1 9GU']);
@@ -162,9 +166,9 @@ test('editing one address, then pressing "Edit" on another, never writes the fir
   fetcher.on('PATCH', WORK_PATH, { status: 204 });
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[0]);
   type({ Label: 'Home, changed', 'Address line 1': '99 Unsaved Road' });
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[1]);
 
   expect(formValues()).toEqual(['Work', '1 Market Place', '', 'Bristol', 'BS1 1AA']);
   type({ 'Town or city': 'Bath' });
@@ -183,10 +187,10 @@ test('an address opened for editing while another one saves keeps its values whe
   fetcher.on('PATCH', '/api/v1/me/addresses/adr-home/', { hold: true, status: 204 });
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[0]);
   fireEvent.press(button('Save changes'));
   await waitFor(() => expect(fetcher.requestsTo('PATCH', '/api/v1/me/addresses/adr-home/')).toHaveLength(1));
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[1]);
   type({ Label: 'Office' });
   await act(async () => fetcher.releaseAll());
 
@@ -204,7 +208,7 @@ test('a failed save keeps the form and the edit, and shows the message above the
   );
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[1]);
   type({ Postcode: 'BS1' });
   fireEvent.press(button('Save changes'));
 
@@ -243,7 +247,7 @@ test.each([
   fetcher.on('DELETE', WORK_PATH, { status: 204 });
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Delete / })[1]);
   await act(async () => undefined);
 
   expect(mockConfirm).toHaveBeenCalledWith({
@@ -263,9 +267,9 @@ test('a failed delete shows nothing, the card stays, and the form keeps what was
   fetcher.on('DELETE', WORK_PATH, { status: 500, json: { error: { message: 'Could not delete.' } } });
   await openAddresses('Work');
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[1]);
   type({ Label: 'Office' });
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Delete / })[1]);
   await waitFor(() => expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(1));
   await act(async () => undefined);
 

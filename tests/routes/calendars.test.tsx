@@ -56,7 +56,7 @@ async function openCalendars(fetcher: FakeFetch) {
   await settled();
 }
 
-function button(name: string) {
+function button(name: string | RegExp) {
   return screen.getByRole('button', { name });
 }
 
@@ -223,7 +223,7 @@ test('"Keep connected" sends nothing', async () => {
   const fetcher = signedIn(overview([ACTIVE]));
   await openCalendars(fetcher);
 
-  fireEvent.press(button('Disconnect calendar'));
+  fireEvent.press(button(/^Disconnect calendar /));
   await act(async () => undefined);
 
   expect(mockConfirm).toHaveBeenCalledWith({
@@ -241,11 +241,11 @@ test('a disconnect makes every card busy until the overview is read again, then 
   fetcher.on('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/', { status: 204 });
   await openCalendars(fetcher);
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Disconnect calendar' })[1]);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Disconnect calendar / })[1]);
   await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2));
 
   await waitFor(() =>
-    screen.getAllByRole('button', { name: 'Disconnect calendar' }).forEach((card) => expect(card).toBeBusy()),
+    screen.getAllByRole('button', { name: /^Disconnect calendar / }).forEach((card) => expect(card).toBeBusy()),
   );
   expect(screen.queryByText(DISCONNECTED)).toBeNull();
 
@@ -253,7 +253,7 @@ test('a disconnect makes every card busy until the overview is read again, then 
 
   expect(await screen.findByText(DISCONNECTED)).toBeOnTheScreen();
   expect(screen.queryByText(LAPSED.email)).toBeNull();
-  expect(button('Disconnect calendar')).not.toBeBusy();
+  expect(button(/^Disconnect calendar /)).not.toBeBusy();
 });
 
 test('a failed disconnect shows nothing and the card stays', async () => {
@@ -262,9 +262,9 @@ test('a failed disconnect shows nothing and the card stays', async () => {
   fetcher.on('DELETE', '/api/v1/customer/calendars/cal-1/', { status: 500, json: { error: { message: 'Could not disconnect.' } } });
   await openCalendars(fetcher);
 
-  fireEvent.press(button('Disconnect calendar'));
+  fireEvent.press(button(/^Disconnect calendar /));
   await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(1));
-  await waitFor(() => expect(button('Disconnect calendar')).not.toBeBusy());
+  await waitFor(() => expect(button(/^Disconnect calendar /)).not.toBeBusy());
 
   expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
   expect(screen.queryByRole('status')).toBeNull();
