@@ -1,15 +1,16 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AvailabilitySection } from '@/bookings/AvailabilitySection';
 import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/bookings/newBooking';
 import { SwitchRow } from '@/bookings/SwitchRow';
 import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
+import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';
 import { useAuth } from '@/session/AuthProvider';
-import { Button, Card, colors, FeedbackBanner, Field, Heading, Screen, sharedStyles } from '@/ui';
+import { Button, Card, FeedbackBanner, Field, Heading, Screen, sharedStyles } from '@/ui';
 
 export type BookingRequestProps = {
   /** Empty when the route came without one. */
@@ -54,7 +55,7 @@ export function BookingRequest({ serviceId }: BookingRequestProps) {
     // Also after a failed read: the cache tries once more, and the form needs the service.
     return (
       <Screen>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityRole="progressbar" accessibilityLabel="Loading" />
+        <LoadingIndicator />
       </Screen>
     );
   }

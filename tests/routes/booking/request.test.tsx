@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { useBookingsQuery } from '@/resources/bookingQueries';
@@ -63,6 +64,13 @@ const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });
 const toggle = (label: string) => fireEvent(screen.getByLabelText(label), 'valueChange', true);
 
+function liveRegionAround(node: ReactTestInstance): ReactTestInstance | null {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (at.props['aria-live'] !== undefined) return at;
+  }
+  return null;
+}
+
 async function settle() {
   await act(async () => undefined);
 }
@@ -106,14 +114,16 @@ describe('before the form', () => {
   test.each<[string, ScriptedAnswer]>([
     ['while the service loads', { json: serviceDetail(), hold: true }],
     ['after a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
-  ])('signed in, only a spinner %s', async (_case, answer) => {
+  ])('signed in, only a spinner, announced politely, %s', async (_case, answer) => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
     const fetcher = signedInFetch().on('GET', SERVICE, answer).on('GET', CALENDARS, NO_CALENDARS);
     await renderWithProviders(<BookingRequestScreen />);
     await waitFor(() => expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1));
     await settle();
 
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    const spinner = screen.getByLabelText('Loading');
+    expect(spinner).toHaveProp('accessibilityRole', 'progressbar');
+    expect(liveRegionAround(spinner)).toHaveProp('aria-live', 'polite');
     expect(screen.queryByText(/Database/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     fetcher.releaseAll();
