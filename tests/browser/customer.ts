@@ -34,11 +34,13 @@ export interface CustomerRecords {
   conversationId: string;
 }
 
-/** A booking of a remote service and its conversation, made for the signed-in customer straight at the stand-in. */
-export async function makeCustomerRecords(preview: PreviewSession): Promise<CustomerRecords> {
+type CustomerCall = (path: string, init?: RequestInit) => Promise<{ data: Record<string, unknown> }>;
+
+/** Requests straight at the stand-in with the signed-in customer's access token. */
+async function customerCall(preview: PreviewSession): Promise<CustomerCall> {
   const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
   assert.ok(token, 'the customer is signed in');
-  const call = async (path: string, init: RequestInit = {}) => {
+  return async (path, init = {}) => {
     const response = await fetch(`${preview.standin.url}${path}`, {
       ...init,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers },
@@ -46,6 +48,11 @@ export async function makeCustomerRecords(preview: PreviewSession): Promise<Cust
     assert.ok(response.ok, `${path} answered ${response.status}: ${await response.clone().text()}`);
     return (await response.json()) as { data: Record<string, unknown> };
   };
+}
+
+/** A booking of a remote service and its conversation, made for the signed-in customer straight at the stand-in. */
+export async function makeCustomerRecords(preview: PreviewSession): Promise<CustomerRecords> {
+  const call = await customerCall(preview);
   const service = 'svc-cyber-health-check';
   const slot = await call(`/api/v1/services/${service}/availability/?next=1`);
   const booking = await call('/api/v1/bookings/', {
@@ -65,4 +72,18 @@ export async function makeCustomerRecords(preview: PreviewSession): Promise<Cust
   });
   const conversation = await call('/api/v1/conversations/', { method: 'POST', body: JSON.stringify({ booking_id: booking.data.id }) });
   return { bookingId: String(booking.data.id), conversationId: String(conversation.data.id) };
+}
+
+/**
+ * A saved address labelled `label` and a connected Google calendar of the customer's own address, made straight
+ * at the stand-in, so that the addresses and calendars screens have cards to lose.
+ */
+export async function saveAddressAndCalendar(preview: PreviewSession, label = 'Home'): Promise<void> {
+  const call = await customerCall(preview);
+  await call('/api/v1/me/addresses/', {
+    method: 'POST',
+    body: JSON.stringify({ label, line_1: '12 Canal Street', line_2: '', city: 'London', postcode: 'N1 9GU' }),
+  });
+  const code = `dev-auth-code-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  await call('/api/v1/customer/calendars/', { method: 'POST', body: JSON.stringify({ server_auth_code: code }) });
 }

@@ -1,15 +1,36 @@
 // The fault sweep: each screen that reads from the marketplace, with its read answered in turn by a
 // 500 JSON error, a 502 HTML page, an empty 200, a dropped connection and a 15-second delay. The
-// screen must show its own failure text (its loading state for the delay), raise no uncaught error,
-// and leave the tab bar working. A screen that reads from the marketplace gets one row in SCREENS.
-// The lists of bookings, conversations, addresses and calendars show a failed first read as empty, so
-// they have no failure text to check here.
+// screen must show what it shows for a failed read once both tries of the data cache have ended (its
+// loading state for the delay), raise no uncaught error, and leave the tab bar working. A screen that
+// reads from the marketplace gets one row in SCREENS, one per read where a screen has two.
+// The lists of bookings and conversations show a failed first read as their empty state; the addresses,
+// calendars and profile show what they show before any answer, so their rows check that the customer's
+// own cards and details are not there.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { makeCustomerRecords, setFault, signInThroughAccount, type CustomerRecords } from './customer';
+import type { Page, Request } from 'playwright-core';
+
+import {
+  DEMO_CUSTOMER,
+  makeCustomerRecords,
+  saveAddressAndCalendar,
+  setFault,
+  signInThroughAccount,
+  type CustomerRecords,
+} from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
+
+/** One thing a screen shows, checked on what is visible. */
+type Sight =
+  | { text: string | RegExp }
+  /** A text that must not be on screen, such as a card of the customer's own. */
+  | { noText: string | RegExp }
+  | { spinner: true }
+  | { disabledButton: string }
+  | { noButton: string }
+  | { emptyField: string };
 
 interface ScreenRow {
   screen: string;
@@ -17,55 +38,82 @@ interface ScreenRow {
   path: (records: CustomerRecords) => string;
   /** The path of the read to fault (its query string aside). */
   read: (records: CustomerRecords) => string;
-  /** What the screen shows when its read fails. */
-  failure: string | RegExp;
+  /** What the screen shows once its read has failed. */
+  failure: Sight[];
   /** What it shows while the read is on its way; the "Loading" spinner unless named. */
-  loading?: string;
+  pending?: Sight[];
   /** Tabs keep the bar in view; a stack screen covers it until the customer goes back. */
   stack: boolean;
   /** Screens of the customer's own records are opened signed in. */
   signedIn?: boolean;
+  /**
+   * The tab to reach it by once the app has loaded, for a read that the launch's session check also sends:
+   * faulted from the launch, it would fail the session check rather than the screen's read.
+   */
+  tab?: RegExp;
 }
 
 // The texts of errorMessage for these answers: the marketplace's own message of the 500, the unreadable
 // answer of the HTML page and of the empty body, and the browser's own for the dropped connection.
 const ANY_READ_FAILURE = /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|Failed to fetch)$/;
 
+// The customer's own address and calendar, made once signed in, so that their absence shows a failed read.
+const ADDRESS_LABEL = 'Home';
+const SPINNER: Sight = { spinner: true };
+const NO_CALENDAR: Sight[] = [
+  { text: 'No calendar connected' },
+  { text: 'Connect Google Calendar once and Wendry can find times when both you and the supplier are free.' },
+  { disabledButton: 'Connect Google Calendar' },
+  { noText: DEMO_CUSTOMER },
+];
+const NO_ADDRESSES: Sight[] = [
+  { text: 'Add an address' },
+  { noButton: `Edit ${ADDRESS_LABEL}` },
+  { noText: `${ADDRESS_LABEL} · Default` },
+];
+const NO_PROFILE: Sight[] = [
+  { text: 'Your details' },
+  { emptyField: 'First name' },
+  { emptyField: 'Last name' },
+  { noText: DEMO_CUSTOMER },
+];
+const REQUEST_SERVICE = 'svc-deep-home-clean';
+
 const SCREENS: ScreenRow[] = [
   {
     screen: 'Home',
     path: () => '/',
     read: () => '/api/v1/services/discovery/',
-    failure: 'We could not load the service marketplace. Pull down or try again shortly.',
+    failure: [{ text: 'We could not load the service marketplace. Pull down or try again shortly.' }],
     stack: false,
   },
   {
     screen: 'the service search',
     path: () => '/services?q=clean',
     read: () => '/api/v1/services/',
-    failure: 'Unable to load services. Check the connection and try again.',
+    failure: [{ text: 'Unable to load services. Check the connection and try again.' }],
     stack: false,
   },
   {
     screen: 'the service detail',
     path: () => '/service/svc-deep-home-clean',
     read: () => '/api/v1/services/svc-deep-home-clean/',
-    failure: 'This service could not be loaded.',
+    failure: [{ text: 'This service could not be loaded.' }],
     stack: true,
   },
   {
     screen: 'the bundle detail',
     path: () => '/bundle/moving-home',
     read: () => '/api/v1/services/discovery/',
-    failure: 'Bundle unavailable',
+    failure: [{ text: 'Bundle unavailable' }],
     stack: true,
   },
   {
     screen: 'the booking detail',
     path: (records) => `/booking/${records.bookingId}`,
     read: (records) => `/api/v1/bookings/${records.bookingId}/`,
-    failure: ANY_READ_FAILURE,
-    loading: 'Loading booking…',
+    failure: [{ text: ANY_READ_FAILURE }],
+    pending: [{ text: 'Loading booking…' }],
     stack: true,
     signedIn: true,
   },
@@ -73,10 +121,71 @@ const SCREENS: ScreenRow[] = [
     screen: 'the conversation thread',
     path: (records) => `/conversation/${records.conversationId}`,
     read: (records) => `/api/v1/conversations/${records.conversationId}/`,
-    failure: ANY_READ_FAILURE,
-    loading: 'Loading conversation…',
+    failure: [{ text: ANY_READ_FAILURE }],
+    pending: [{ text: 'Loading conversation…' }],
     stack: true,
     signedIn: true,
+  },
+  {
+    screen: 'the Bookings tab',
+    path: () => '/bookings',
+    read: () => '/api/v1/bookings/',
+    failure: [{ text: 'No service requests yet' }, { text: 'Explore services and send your first request.' }],
+    stack: false,
+    signedIn: true,
+  },
+  {
+    screen: 'the Messages tab',
+    path: () => '/messages',
+    read: () => '/api/v1/conversations/',
+    failure: [{ text: 'No conversations yet' }, { text: 'Start one from a service or booking.' }],
+    stack: false,
+    signedIn: true,
+  },
+  {
+    screen: 'the saved addresses',
+    path: () => '/addresses',
+    read: () => '/api/v1/me/addresses/',
+    failure: NO_ADDRESSES,
+    pending: NO_ADDRESSES,
+    stack: true,
+    signedIn: true,
+  },
+  {
+    screen: 'the connected calendars',
+    path: () => '/calendars',
+    read: () => '/api/v1/customer/calendars/',
+    failure: NO_CALENDAR,
+    pending: NO_CALENDAR,
+    stack: true,
+    signedIn: true,
+  },
+  {
+    screen: "the booking request's service",
+    path: () => `/booking/request?serviceId=${REQUEST_SERVICE}`,
+    read: () => `/api/v1/services/${REQUEST_SERVICE}/`,
+    failure: [SPINNER, { noText: 'Request to book' }],
+    stack: true,
+    signedIn: true,
+  },
+  {
+    screen: "the booking request's calendars",
+    path: () => `/booking/request?serviceId=${REQUEST_SERVICE}`,
+    read: () => '/api/v1/customer/calendars/',
+    failure: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
+    pending: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
+    stack: true,
+    signedIn: true,
+  },
+  {
+    screen: "the Account tab's profile",
+    path: () => '/',
+    read: () => '/api/v1/me/',
+    failure: NO_PROFILE,
+    pending: NO_PROFILE,
+    stack: false,
+    signedIn: true,
+    tab: /Account/,
   },
 ];
 
@@ -98,14 +207,73 @@ async function tabBarWorks(preview: PreviewSession, row: ScreenRow) {
   await expect(page.getByText('Services, wherever you are').first()).toBeVisible();
 }
 
+async function sees(page: Page, sights: Sight[], when: string) {
+  for (const sight of sights) {
+    if ('text' in sight) {
+      await expect(page.getByText(sight.text)).toBeVisible();
+    } else if ('noText' in sight) {
+      assert.equal(await shown(page.getByText(sight.noText)).count(), 0, `${when}: "${sight.noText}" is shown`);
+    } else if ('spinner' in sight) {
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    } else if ('disabledButton' in sight) {
+      const button = page.getByRole('button', { name: sight.disabledButton, exact: true });
+      await expect(button).toBeVisible();
+      await expect(button).toBeDisabled();
+    } else if ('noButton' in sight) {
+      const button = page.getByRole('button', { name: sight.noButton, exact: true });
+      assert.equal(await shown(button).count(), 0, `${when}: the button "${sight.noButton}" is shown`);
+    } else {
+      await expect(page.getByRole('textbox', { name: sight.emptyField, exact: true })).toHaveValue('');
+    }
+  }
+}
+
+/** Counts the tries of one read sent from now on that have ended, answered or dropped. */
+function watchTries(page: Page, path: string) {
+  const sent = new Set<Request>();
+  let ended = 0;
+  const onSend = (request: Request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === path) sent.add(request);
+  };
+  const onEnd = (request: Request) => {
+    if (sent.has(request)) ended += 1;
+  };
+  page.on('request', onSend);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return {
+    /** Both tries of the data cache: the first and its one retry, whose wait of a second the page's clock skips. */
+    bothEnded: async () => {
+      const deadline = Date.now() + 15000;
+      while (ended < 2) {
+        assert.ok(Date.now() < deadline, `only ${ended} of the two tries of ${path} ended`);
+        if (ended === 1) await page.clock.fastForward(250);
+        await page.waitForTimeout(50);
+      }
+    },
+    stop: () => {
+      page.off('request', onSend);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
+}
+
 describe('each marketplace read, answered badly', () => {
   // Each failure state is audited here; the tab bar check ends every test on a healthy tab.
   const current = previewForSuite({ mode: 'live', auditEachTest: false });
   let records: CustomerRecords | undefined;
+  // The page's clock runs as usual, but the sweep can skip the retry's wait.
+  before(() => current().page.clock.install());
 
   // Signed-out screens first, then the customer signs in once for the rest.
   const rows = [...SCREENS].sort((a, b) => Number(a.signedIn ?? false) - Number(b.signedIn ?? false));
   for (const row of rows) {
+    const pending = row.pending ?? [SPINNER];
+    // Texts only a failure shows, which a slow answer must not.
+    const failureOnly = row.failure.filter(
+      (sight) => 'text' in sight && !pending.some((p) => 'text' in p && String(p.text) === String(sight.text)),
+    );
     for (const { answer, fault, shows } of FAULTS) {
       test(`${row.screen} answered by ${answer}`, async () => {
         const preview = current();
@@ -114,20 +282,34 @@ describe('each marketplace read, answered badly', () => {
         if (row.signedIn && !records) {
           await signInThroughAccount(preview);
           records = await makeCustomerRecords(preview);
+          await saveAddressAndCalendar(preview, ADDRESS_LABEL);
         }
         const own = records ?? { bookingId: '', conversationId: '' };
-        await setFault(preview, { path: row.read(own), method: 'GET', ...fault });
-        await preview.open(row.path(own));
-        const loading = row.loading ? page.getByText(row.loading) : page.getByRole('progressbar', { name: 'Loading' });
-        if (shows === 'failure') {
-          // After the one retry of the data cache.
-          await expect(page.getByText(row.failure)).toBeVisible();
-          await preview.checkAccessibility(`${row.screen} after ${answer}`);
-        } else {
-          await expect(loading).toBeVisible();
-          await page.waitForTimeout(1000);
-          await expect(loading).toBeVisible();
-          assert.equal(await shown(page.getByText(row.failure)).count(), 0, 'a slow answer is not a failure');
+        const read = row.read(own);
+        if (row.tab) {
+          // The tab bar shows once the launch's session check has been answered.
+          await preview.open(row.path(own));
+          await expect(page.getByRole('tab', { name: row.tab })).toBeVisible();
+        }
+        await setFault(preview, { path: read, method: 'GET', ...fault });
+        const tries = watchTries(page, read);
+        try {
+          if (row.tab) await page.getByRole('tab', { name: row.tab }).click();
+          else await preview.open(row.path(own));
+          if (shows === 'failure') {
+            await tries.bothEnded();
+            await sees(page, row.failure, `${row.screen} after ${answer}`);
+            await preview.checkAccessibility(`${row.screen} after ${answer}`);
+          } else {
+            await sees(page, pending, `${row.screen} while waiting`);
+            await page.waitForTimeout(1000);
+            await sees(page, pending, `${row.screen} still waiting`);
+            for (const sight of failureOnly) {
+              if ('text' in sight) assert.equal(await shown(page.getByText(sight.text)).count(), 0, 'a slow answer is not a failure');
+            }
+          }
+        } finally {
+          tries.stop();
         }
         // The customer moves on; the slow answer, if any, is still on its way.
         await setFault(preview, null);
