@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BOOKING_ROW_GAP, BOOKING_ROW_HEIGHT, BookingRow } from '@/bookings/BookingRow';
+import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, EmptyState, Heading, spacing } from '@/ui';
 
@@ -31,7 +32,7 @@ export function BookingsList({ bookings, loading }: BookingsListProps) {
       getItemLayout={rowLayout}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={ListHeading}
-      ListEmptyComponent={loading ? <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" /> : <NoBookings />}
+      ListEmptyComponent={loading ? <LoadingIndicator /> : <NoBookings />}
       // A window of three screens, and the first screen of rows kept for a quick return to the top, keeps at most
       // about twenty rows mounted on a phone wherever the list is scrolled.
       initialNumToRender={6}

@@ -66,7 +66,7 @@ describe('saved addresses and connected calendars in the preview', () => {
     await expect(field(preview, 'Town or city')).toHaveValue('Bristol');
     await preview.screenshot('addresses-phone');
 
-    await shown(page.getByRole('button', { name: 'Delete', exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Delete Home', exact: true })).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Delete this address?')).toBeVisible();
     await dialog.getByRole('button', { name: 'Delete' }).click();

@@ -1,14 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 
-function liveRegionAround(node: ReactTestInstance): ReactTestInstance | null {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (at.props.accessibilityLiveRegion !== undefined) return at;
-  }
-  return null;
-}
+import { liveRegionAround } from '../support/liveRegion';
 
 test('the spinner is named "Loading" and sits in a polite live region', () => {
   render(<LoadingIndicator />);

@@ -7,6 +7,7 @@ import { colors } from '@/ui';
 
 import { BOOKINGS, bookingSummary, signedInFetch } from '../../bookings/bookingRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
+import { liveRegionAround } from '../../support/liveRegion';
 import { renderWithProviders } from '../../support/renderWithProviders';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
@@ -41,6 +42,8 @@ test('signed in: the heading and a spinner until the first answer, then the empt
 
   expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  // Announced politely, as every spinner of the app.
+  expect(liveRegionAround(screen.getByLabelText('Loading'))).toHaveProp('accessibilityLiveRegion', 'polite');
   expect(screen.queryByText('No service requests yet')).toBeNull();
 
   await act(async () => fetcher.releaseAll());
