@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { dateTimeText } from '@/messaging/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, sharedStyles, spacing } from '@/ui';
 
 // Each line holds one line of text at a fixed height, so every row has the same height and the list
-// can place rows without measuring them.
+// can place rows without measuring them. The phone's text size setting scales those lines, and the rows
+// with them, so large text is never cut off.
 const TITLE_LINE = 24;
 const BODY_LINE = 22;
 const META_LINE = 18;
@@ -13,9 +14,12 @@ const PRICE_LINE = 22;
 const CARD_PADDING = spacing.md;
 const CARD_BORDER = 1;
 
-/** The height of one row, and the gap between rows. */
-export const BOOKING_ROW_HEIGHT =
-  2 * CARD_BORDER + 2 * CARD_PADDING + TITLE_LINE + BODY_LINE + META_LINE + PRICE_LINE + 3 * spacing.sm;
+/** The height of one row at the phone's text scale. */
+export function bookingRowHeight(fontScale: number): number {
+  return 2 * CARD_BORDER + 2 * CARD_PADDING + (TITLE_LINE + BODY_LINE + META_LINE + PRICE_LINE) * fontScale + 3 * spacing.sm;
+}
+
+/** The gap between rows. */
 export const BOOKING_ROW_GAP = spacing.sm;
 
 export type BookingRowProps = {
@@ -25,14 +29,15 @@ export type BookingRowProps = {
 
 /** One booking in the list, as a pressable card. */
 export function BookingRow({ booking, onPress }: BookingRowProps) {
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: '#DDE8E6' }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { height: bookingRowHeight(fontScale) }, pressed && styles.pressed]}
     >
-      <View style={[sharedStyles.between, styles.titleRow]}>
+      <View style={[sharedStyles.between, styles.titleRow, { height: TITLE_LINE * fontScale }]}>
         <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={1}>
           {booking.service_title}
         </Text>
@@ -55,7 +60,6 @@ export function BookingRow({ booking, onPress }: BookingRowProps) {
 
 const styles = StyleSheet.create({
   card: {
-    height: BOOKING_ROW_HEIGHT,
     backgroundColor: colors.surface,
     borderWidth: CARD_BORDER,
     borderColor: colors.line,
@@ -69,7 +73,6 @@ const styles = StyleSheet.create({
   },
   titleRow: {
     gap: spacing.sm,
-    height: TITLE_LINE,
   },
   title: {
     flexShrink: 1,

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BOOKING_ROW_GAP, BOOKING_ROW_HEIGHT, BookingRow } from '@/bookings/BookingRow';
+import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
 import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, EmptyState, Heading, spacing } from '@/ui';
@@ -12,16 +13,24 @@ export type BookingsListProps = {
   loading: boolean;
 };
 
-// Above the first row: the list's top padding, the heading (its top gap and one title line) and the gap under it.
-const HEADER_HEIGHT = spacing.md + spacing.sm + 37 + spacing.md;
-const ROW_STRIDE = BOOKING_ROW_HEIGHT + BOOKING_ROW_GAP;
+// Above the first row: the list's top padding, the heading (its top gap and one title line, which the
+// text size setting scales) and the gap under it.
+const HEADING_LINE = 37;
 
-function rowLayout(_data: ArrayLike<BookingSummary> | null | undefined, index: number) {
-  return { length: BOOKING_ROW_HEIGHT, offset: HEADER_HEIGHT + ROW_STRIDE * index, index };
+function headerHeight(fontScale: number): number {
+  return spacing.md + spacing.sm + HEADING_LINE * fontScale + spacing.md;
 }
 
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
 export function BookingsList({ bookings, loading }: BookingsListProps) {
+  const { fontScale } = useWindowDimensions();
+  const rowLayout = useCallback(
+    (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
+      const length = bookingRowHeight(fontScale);
+      return { length, offset: headerHeight(fontScale) + (length + BOOKING_ROW_GAP) * index, index };
+    },
+    [fontScale],
+  );
   return (
     <FlatList
       data={bookings}

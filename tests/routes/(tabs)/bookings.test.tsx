@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
+import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
 
@@ -81,12 +82,14 @@ test('a list of 1,000 bookings mounts at most 20 rows on a phone-sized screen', 
   const many = Array.from({ length: 1000 }, (_, i) => bookingSummary({ id: `bkg-${i}`, service_title: `Booking ${i}` }));
   await openSignedIn({ json: { data: many } });
   await screen.findByText('Booking 0');
+  // Rows are as tall as the text size setting makes them.
+  const stride = bookingRowHeight(Dimensions.get('window').fontScale) + BOOKING_ROW_GAP;
 
   // The list's own scroll view, which reports size and scrolling to the list.
   const list = screen.UNSAFE_getByType(ScrollView);
   await act(async () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
-    fireEvent(list, 'contentSizeChange', PHONE.width, 160 * 1000);
+    fireEvent(list, 'contentSizeChange', PHONE.width, stride * 1000);
   });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -98,8 +101,8 @@ test('a list of 1,000 bookings mounts at most 20 rows on a phone-sized screen', 
   await act(async () => {
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: 160 * 500 },
-        contentSize: { width: PHONE.width, height: 160 * 1000 },
+        contentOffset: { x: 0, y: stride * 500 },
+        contentSize: { width: PHONE.width, height: stride * 1000 },
         layoutMeasurement: PHONE,
       },
     });
