@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { checkReleaseSettings } from '../../app.config';
 import { exportAndroidBundle } from '../export-android.mjs';
-import { bundleFindings, developmentTexts, OPEN_FINDINGS, PREVIEW_CLIENT_ID } from './releaseBundle';
+import { bundleFindings, developmentTexts, OPEN_FINDINGS, PREVIEW_CLIENT_ID, PREVIEW_TOOLS_GLOBAL } from './releaseBundle';
 
 const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
   build: Record<string, { env?: Record<string, string> }>;
@@ -33,6 +33,7 @@ describe('finding what a release bundle must not carry', () => {
     { name: "the emulator's view of the host", bundle: Buffer.from('"http://10.0.2.2:8787"'), found: ['http://10.0.2.2:8787'] },
     { name: 'a localhost origin', bundle: Buffer.from('ws://localhost:9000/'), found: ['ws://localhost:9000'] },
     { name: 'the preview client id', bundle: Buffer.from(`aud${PREVIEW_CLIENT_ID}`), found: [PREVIEW_CLIENT_ID] },
+    { name: "the preview's measuring hooks", bundle: Buffer.from(`x${PREVIEW_TOOLS_GLOBAL}y`), found: [PREVIEW_TOOLS_GLOBAL] },
     { name: 'a development text in UTF-16', bundle: Buffer.from(`..${CHOOSER_TITLE}..`, 'utf16le'), found: [CHOOSER_TITLE] },
     { name: "a library's named development server", bundle: Buffer.from('http://localhost:8081/'), found: [] },
     { name: 'loopback host names in a message', bundle: Buffer.from('allowed only for localhost, 127.0.0.1 and 10.0.2.2'), found: [] },

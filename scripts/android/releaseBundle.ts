@@ -20,6 +20,9 @@ export const LIBRARY_LOOPBACK_ORIGINS: Record<string, string> = {
 
 export const PREVIEW_CLIENT_ID = 'wendry-preview.apps.googleusercontent.com';
 
+/** The page global through which the preview's journeys reach the session; only preview builds set it. */
+export const PREVIEW_TOOLS_GLOBAL = '__wendryPreview';
+
 /**
  * Known findings that release bundles may still carry, each with its cause; the check insists that each is
  * still found, so the list only shrinks. Empty: the configuration's development defaults fold away once a
@@ -45,6 +48,9 @@ export function bundleFindings(bundle: Buffer, developmentTexts: readonly string
     if (!(origin in LIBRARY_LOOPBACK_ORIGINS)) findings.push({ what: 'a loopback origin', text: origin });
   }
   if (contains(bundle, PREVIEW_CLIENT_ID)) findings.push({ what: 'the preview client id', text: PREVIEW_CLIENT_ID });
+  if (contains(bundle, PREVIEW_TOOLS_GLOBAL)) {
+    findings.push({ what: "the preview's measuring hooks", text: PREVIEW_TOOLS_GLOBAL });
+  }
   for (const text of developmentTexts) {
     if (contains(bundle, text)) findings.push({ what: 'a development text', text });
   }
