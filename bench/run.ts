@@ -3,17 +3,18 @@
 // what a change can move, and prints each figure with its ratio to the control.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { freePort } from '../preview/freePort';
 import { serveWebPreview, type StaticSite } from '../preview/webPreview';
 import { makeDevIdentityToken } from '../standin/devIdentity';
 import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../standin/server';
 import { findChromium, PHONE_VIEWPORT } from '../tests/browser/harness';
+import { HOME_RAILS, largeDiscoveryFeed } from '../tests/browser/largeFeed';
 
 const ROOT = resolve(__dirname, '..');
 const CONTROL = join(__dirname, 'control');
@@ -150,18 +151,6 @@ function addComposition(byPackage: Map<string, number>, code: string, raw: RawSo
 
 // ----- browser measurements -----
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 // Records when the first element matching the selector appears, against the navigation's start.
 const firstAppearanceScript = (selector: string) => `
   (() => {
@@ -236,56 +225,9 @@ async function setFault(standin: RunningStandin, body: object | null) {
   });
 }
 
-function feedOf(size: number) {
-  const services = (prefix: string, count: number) =>
-    Array.from({ length: count }, (_, index) => ({
-      id: `${prefix}-${index}`,
-      title: `${prefix} service ${index}`,
-      short_description: 'A sample service.',
-      category_name: 'Home cleaning',
-      organisation_name: 'Bench Ltd',
-      is_preview: false,
-      offer_type: null,
-      discount_percent: 0,
-      price_gbp: '40.00',
-      effective_price_gbp: '40.00',
-      effective_price_pence: 4000,
-      duration_minutes: 60,
-    }));
-  return {
-    data: {
-      catalogue_mode: 'live',
-      preview_notice: '',
-      selected: services('selected', size),
-      popular: services('popular', 50),
-      new: services('new', 50),
-      special: services('special', 50),
-      welcome: services('welcome', 50),
-      suppliers: Array.from({ length: 50 }, (_, index) => ({
-        id: `supplier-${index}`,
-        name: `Supplier ${index}`,
-        is_preview: false,
-        description: 'A sample supplier.',
-        service_count: 3,
-        category_names: ['Home cleaning'],
-      })),
-      bundles: Array.from({ length: 50 }, (_, index) => ({
-        slug: `bundle-${index}`,
-        title: `Collection ${index}`,
-        description: 'A sample collection.',
-        is_preview: false,
-        service_count: 0,
-        from_price_gbp: '0.00',
-        services: [],
-      })),
-    },
-  };
-}
-
-const RAILS = ['selected-services', 'meet-suppliers', 'popular-services', 'bundles-to-explore', 'new-services', '£0-introduction-offers', 'more-£0-services'];
 
 async function mountedCards(page: Page) {
-  const counts = await Promise.all(RAILS.map((id) => page.locator(`[data-testid="carousel-${id}"] [role="button"]`).count()));
+  const counts = await Promise.all(HOME_RAILS.map((id) => page.locator(`[data-testid="carousel-${id}"] [role="button"]`).count()));
   return { total: counts.reduce((a, b) => a + b, 0), first: counts[0] };
 }
 
@@ -293,14 +235,14 @@ async function cardFigures(browser: Browser, site: StaticSite, standin: RunningS
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await setFault(standin, { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feedOf(50) });
+    await setFault(standin, { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: largeDiscoveryFeed(50) });
     await page.goto(`${site.url}/`);
     await page.getByText('selected service 0').waitFor();
     await page.waitForTimeout(500);
     const sevenRailsOf50 = (await mountedCards(page)).total;
 
     await setFault(standin, null);
-    await setFault(standin, { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feedOf(1000) });
+    await setFault(standin, { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: largeDiscoveryFeed(1000) });
     await page.goto(`${site.url}/`);
     await page.getByText('selected service 0').waitFor();
     let most = (await mountedCards(page)).first;

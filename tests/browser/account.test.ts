@@ -3,22 +3,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect, shown } from './expectations';
+import { signInThroughAccount } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const EMAIL = 'oliver.bennett@example.co.uk';
 const CONNECTED = 'Google Calendar connected. Your availability is ready to use while booking.';
 const SESSION_KEYS = ['wendry.mobile.access-token', 'wendry.mobile.refresh-token'];
-
-async function signInFromAccount(preview: PreviewSession) {
-  const { page } = preview;
-  await preview.open('/');
-  await page.getByRole('tab', { name: /Account/ }).click();
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
-  await expect(page.getByText('Sign in to Wendry')).toBeVisible();
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
-  await page.getByRole('button', { name: new RegExp(EMAIL.replace(/\./g, '\\.')) }).click();
-  await expect(page.getByText('Your details')).toBeVisible();
-}
 
 function field(preview: PreviewSession, name: string) {
   return shown(preview.page.getByRole('textbox', { name, exact: true }));
@@ -35,7 +25,7 @@ describe('saved addresses and connected calendars in the preview', () => {
   test('add, edit and delete an address', async () => {
     const preview = current();
     const { page } = preview;
-    await signInFromAccount(preview);
+    await signInThroughAccount(preview, EMAIL);
     await shown(page.getByRole('button', { name: 'My addresses' })).click();
     await expect(page.getByText('Add an address')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add address' })).toBeDisabled();

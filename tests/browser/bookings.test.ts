@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
+import { control } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -12,15 +13,6 @@ const CYBER_CHECK = 'svc-cyber-health-check';
 const CYBER_TITLE = 'Small business cyber health check';
 const TENANCY_CLEAN = 'svc-end-of-tenancy-clean';
 const TIME_FIELD = 'Preferred date and time';
-
-async function control(preview: PreviewSession, path: string, body?: unknown) {
-  const response = await fetch(`${preview.standin.url}${path}`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined || body === null ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-}
 
 /** Tomorrow at 10:00 on the London clock, as the time field writes it. */
 function tomorrowAtTen(): string {

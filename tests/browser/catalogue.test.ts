@@ -2,19 +2,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { control } from './customer';
 import { expect, shown } from './expectations';
-import { previewForSuite, type PreviewSession } from './harness';
+import { previewForSuite } from './harness';
+import { HOME_RAILS, largeDiscoveryFeed } from './largeFeed';
 
 const SEARCH_HEADING = 'Find your next service';
-
-async function control(preview: PreviewSession, path: string, body?: unknown) {
-  const response = await fetch(`${preview.standin.url}${path}`, {
-    method: body === null ? 'DELETE' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined || body === null ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${path} answered ${response.status}`);
-}
 
 describe('the catalogue, live', () => {
   const current = previewForSuite({ mode: 'live' });
@@ -96,64 +89,12 @@ describe('the catalogue, live', () => {
   test('rails mount only the cards near the viewport, even with 1,000 services', async () => {
     const preview = current();
     const { page } = preview;
-    const many = (prefix: string, count: number) =>
-      Array.from({ length: count }, (_, index) => ({
-        id: `${prefix}-${index}`,
-        title: `${prefix} service ${index}`,
-        short_description: 'A sample service.',
-        category_name: 'Home cleaning',
-        organisation_name: 'Load Test Ltd',
-        is_preview: false,
-        offer_type: null,
-        discount_percent: 0,
-        price_gbp: '40.00',
-        effective_price_gbp: '40.00',
-        effective_price_pence: 4000,
-        duration_minutes: 60,
-      }));
-    const feed = (size: number) => ({
-      data: {
-        catalogue_mode: 'live',
-        preview_notice: '',
-        selected: many('selected', size),
-        popular: many('popular', 50),
-        new: many('new', 50),
-        special: many('special', 50),
-        welcome: many('welcome', 50),
-        suppliers: Array.from({ length: 50 }, (_, index) => ({
-          id: `supplier-${index}`,
-          name: `Supplier ${index}`,
-          is_preview: false,
-          description: 'A sample supplier.',
-          service_count: 3,
-          category_names: ['Home cleaning'],
-        })),
-        bundles: Array.from({ length: 50 }, (_, index) => ({
-          slug: `bundle-${index}`,
-          title: `Collection ${index}`,
-          description: 'A sample collection.',
-          is_preview: false,
-          service_count: 0,
-          from_price_gbp: '0.00',
-          services: [],
-        })),
-      },
-    });
-    const rails = [
-      'selected-services',
-      'meet-suppliers',
-      'popular-services',
-      'bundles-to-explore',
-      'new-services',
-      '£0-introduction-offers',
-      'more-£0-services',
-    ];
     const mounted = async () => {
-      const counts = await Promise.all(rails.map((id) => page.getByTestId(`carousel-${id}`).getByRole('button').count()));
+      const counts = await Promise.all(HOME_RAILS.map((id) => page.getByTestId(`carousel-${id}`).getByRole('button').count()));
       return { total: counts.reduce((a, b) => a + b, 0), first: counts[0] };
     };
 
-    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feed(50) });
+    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: largeDiscoveryFeed(50) });
     await preview.open('/');
     await expect(page.getByText('selected service 0')).toBeVisible();
     await page.waitForTimeout(500);
@@ -162,7 +103,7 @@ describe('the catalogue, live', () => {
     assert.ok(fifty.total <= 28, `Home mounted ${fifty.total} cards`);
 
     await control(preview, '/__standin/faults', null);
-    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: feed(1000) });
+    await control(preview, '/__standin/faults', { path: '/api/v1/services/discovery/', method: 'GET', status: 200, json: largeDiscoveryFeed(1000) });
     await preview.open('/');
     await expect(page.getByText('selected service 0')).toBeVisible();
     let most = 0;

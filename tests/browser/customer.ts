@@ -17,6 +17,16 @@ export async function setFault(preview: PreviewSession, fault: object | null): P
   assert.ok(response.ok, `the stand-in refused the fault: ${await response.text()}`);
 }
 
+/** Calls one of the stand-in's control endpoints: POST with `body`, DELETE when it is null. */
+export async function control(preview: PreviewSession, path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${preview.standin.url}${path}`, {
+    method: body === null ? 'DELETE' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined || body === null ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${path} answered ${response.status}`);
+}
+
 /** Signs in from the Account tab through the preview's development account chooser; ends on Account. */
 export async function signInThroughAccount(preview: PreviewSession, email = DEMO_CUSTOMER): Promise<void> {
   const { page } = preview;

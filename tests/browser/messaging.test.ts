@@ -7,21 +7,11 @@ import { describe, test } from 'node:test';
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../../standin/server';
 import { makeDevIdentityToken } from '../../standin/devIdentity';
 import { expect, shown } from './expectations';
+import { signInThroughAccount } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
-
-async function signInFromAccount(preview: PreviewSession) {
-  const { page } = preview;
-  await preview.open('/');
-  await page.getByRole('tab', { name: /Account/ }).click();
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).click();
-  await expect(page.getByText('Sign in to Wendry')).toBeVisible();
-  await shown(page.getByRole('button', { name: 'Continue with Google' })).last().click();
-  await page.getByRole('button', { name: new RegExp(AMELIA.email.replace(/\./g, '\\.')) }).click();
-  await expect(page.getByText('Your details')).toBeVisible();
-}
 
 async function call(preview: PreviewSession, method: string, path: string, token: string | null, json?: unknown) {
   const response = await fetch(`${preview.standin.url}${path}`, {
@@ -74,7 +64,7 @@ describe('conversations in the preview', () => {
   test('from a booking, "Message supplier" opens the thread; a sent message shows there and in the Messages tab', async () => {
     const preview = current();
     const { page } = preview;
-    await signInFromAccount(preview);
+    await signInThroughAccount(preview, AMELIA.email);
     const bookingId = await bookingForAmelia(preview);
 
     await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
