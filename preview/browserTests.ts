@@ -1,5 +1,7 @@
 // Runs the browser journeys: builds the web preview once against a free port for the stand-in
 // marketplace, then runs every journey file in turn (each starts its own fresh stand-in there).
+// Words after the command keep only the journey files whose names contain one of them:
+// `npm run test:browser -- messaging bookings`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +13,10 @@ import { buildWebPreview } from './webPreview';
 async function main(): Promise<number> {
   const root = resolve(__dirname, '..');
   const journeys = join(root, 'tests', 'browser');
+  const only = process.argv.slice(2);
   const files = readdirSync(journeys)
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(journeys, name));
   const port = await freePort();
