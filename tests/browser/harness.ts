@@ -12,6 +12,7 @@ import { after, afterEach, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
+import { reachingPage } from './expectations';
 import { guardPage, type PageGuard } from './pageGuard';
 import { buildWebPreview, serveWebPreview, type StaticSite } from '../../preview/webPreview';
 import { startStandin, type CatalogueMode, type RunningStandin, type StandinOptions } from '../../standin/server';
@@ -53,6 +54,7 @@ function previewBuild(): Promise<{ dir: string; port: number }> {
 }
 
 export interface PreviewSession {
+  /** The page; its locators scroll their element into view by wheel before pressing or typing into it. */
   page: Page;
   standin: RunningStandin;
   site: StaticSite;
@@ -107,7 +109,7 @@ export async function openPreview(options: PreviewOptions = {}): Promise<Preview
     const guard = await guardPage(page);
     const openBrowser = browser;
     return {
-      page,
+      page: reachingPage(page),
       standin,
       site,
       guard,
