@@ -52,7 +52,7 @@ describe('the time zone note', () => {
     expect(timeZoneNote(zone)).toBe(note);
   });
 
-  test('the phone'"'"'s zone is read from the engine, London in these tests', () => {
+  test("the phone's zone is read from the engine, London in these tests", () => {
     expect(phoneTimeZone()).toBe('Europe/London');
   });
 });
