@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedAddressChoice } from '@/bookings/savedAddressChoice';
 import { colors, sharedStyles, spacing } from '@/ui';
 
+const CHOOSER_TITLE = 'Use a saved address';
+
 export type SavedAddressChooserProps = {
   choices: SavedAddressChoice[];
   /** The entry the address fields hold exactly, or null. */
@@ -15,15 +17,16 @@ export function SavedAddressChooser({ choices, chosenId, onChoose }: SavedAddres
   if (choices.length === 0) return null;
   return (
     <View style={styles.chooser}>
-      <Text style={sharedStyles.meta}>Use a saved address</Text>
-      <View style={styles.chips}>
+      <Text style={sharedStyles.meta}>{CHOOSER_TITLE}</Text>
+      {/* One choice at a time, and none once the fields are typed away from every saved address. */}
+      <View accessibilityRole="radiogroup" accessibilityLabel={CHOOSER_TITLE} style={styles.chips}>
         {choices.map((choice) => {
           const chosen = choice.id === chosenId;
           return (
             <Pressable
               key={choice.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               onPress={() => onChoose(choice.id)}
               style={[styles.chip, chosen ? styles.chosen : styles.open]}
             >

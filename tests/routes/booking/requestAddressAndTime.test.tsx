@@ -45,6 +45,7 @@ async function openForm(addresses: ScriptedAnswer, service: Partial<ServiceDetai
 
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });
+const choice = (name: string) => screen.getByRole('radio', { name });
 const addressFields = () => ['Address line 1', 'Town or city', 'Postcode'].map((label) => field(label).props.value);
 
 async function book(fetcher: FakeFetch) {
@@ -72,8 +73,8 @@ describe('the saved addresses', () => {
     expect(screen.getByText(SAVED_NOTE)).toBeOnTheScreen();
     expect(screen.queryByText(NEW_NOTE)).toBeNull();
     expect(screen.getByText('Use a saved address')).toBeOnTheScreen();
-    expect(button('Home')).toBeSelected();
-    expect(button('Work')).not.toBeSelected();
+    expect(choice('Home')).toBeChecked();
+    expect(choice('Work')).not.toBeChecked();
 
     const body = await book(fetcher);
     expect(body.address).toEqual({ label: 'Service address', line_1: '12 Canal Street', city: 'London', postcode: 'N1 9GU' });
@@ -85,16 +86,16 @@ describe('the saved addresses', () => {
     const { fetcher } = await openForm({ json: [HOME, WORK] });
     await waitFor(() => expect(field('Address line 1')).toHaveDisplayValue('12 Canal Street'));
 
-    fireEvent.press(button('Work'));
+    fireEvent.press(choice('Work'));
     expect(addressFields()).toEqual(['1 Market Place', 'Bristol', 'BS1 1AA']);
-    expect(button('Work')).toBeSelected();
+    expect(choice('Work')).toBeChecked();
     expect(screen.getByText(SAVED_NOTE)).toBeOnTheScreen();
 
     // Typing stays free: a flat number added by hand is an address the customer has not saved.
     fireEvent.changeText(field('Address line 1'), 'Flat 3, 1 Market Place');
     expect(screen.getByText(NEW_NOTE)).toBeOnTheScreen();
-    expect(button('Work')).not.toBeSelected();
-    expect(button('Home')).not.toBeSelected();
+    expect(choice('Work')).not.toBeChecked();
+    expect(choice('Home')).not.toBeChecked();
 
     const body = await book(fetcher);
     expect(body.address).toEqual({ label: 'Service address', line_1: 'Flat 3, 1 Market Place', city: 'Bristol', postcode: 'BS1 1AA' });
@@ -110,7 +111,7 @@ describe('the saved addresses', () => {
     if (typed) fireEvent.changeText(field('Address line 1'), typed);
 
     await act(async () => fetcher.releaseAll());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Home' })).toBeOnTheScreen());
+    await waitFor(() => expect(choice('Home')).toBeOnTheScreen());
     expect(addressFields()).toEqual(fields);
   });
 
@@ -126,7 +127,7 @@ describe('the saved addresses', () => {
 
   test('without a default the fields stay empty and the labels are offered', async () => {
     await openForm({ json: [WORK] });
-    expect(await screen.findByRole('button', { name: 'Work' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'Work' })).not.toBeChecked();
     expect(addressFields()).toEqual(['', '', '']);
     expect(screen.getByText(NEW_NOTE)).toBeOnTheScreen();
   });
@@ -152,7 +153,7 @@ describe('the saved addresses', () => {
     const { fetcher } = await openForm({ json: [HOME] }, { delivery_mode: 'REMOTE' });
     await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(1));
     await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Home' })).toBeNull();
     const body = await book(fetcher);
     expect(body).not.toHaveProperty('address');
     expect(body.save_address).toBe(false);
