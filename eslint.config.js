@@ -8,6 +8,7 @@ const platformLibraries = [
   { name: '@react-native-google-signin/google-signin', message: 'Use the Google sign-in service in src/platform.' },
   { name: 'expo-crypto', message: 'Use the UUID adapter in src/platform.' },
   { name: 'expo-web-browser', message: 'Use the browser adapter in src/platform.' },
+  { name: '@react-native-community/datetimepicker', message: 'Use the date and time picker in src/platform.' },
 ];
 
 // The package root brings every icon set's glyph map into the bundle and every font into the Android assets.

@@ -141,6 +141,19 @@ const expectations: Expectation[] = [
     },
   },
   {
+    name: 'links the date and time picker module',
+    problem: (project) => {
+      const module = project.libraries.find((library) => library.name === '@react-native-community/datetimepicker');
+      return unless(
+        module?.packageImportPath?.includes('RNDateTimePickerPackage') === true,
+        'autolinking does not link @react-native-community/datetimepicker',
+      );
+    },
+    broken: (project) => {
+      project.libraries = project.libraries.filter((library) => !library.name.includes('datetimepicker'));
+    },
+  },
+  {
     name: 'carries the version code and the version of the configuration',
     problem: (project) => {
       const built = ['versionCode', 'versionName'].map((key) => gradleValue(project.appGradle, key));

@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { AvailabilitySection } from '@/bookings/AvailabilitySection';
+import { DateTimePickerButton } from '@/bookings/DateTimePickerButton';
 import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/bookings/newBooking';
+import { SavedAddressChooser } from '@/bookings/SavedAddressChooser';
 import { SwitchRow } from '@/bookings/SwitchRow';
 import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
 import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
@@ -85,16 +87,22 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
         autoCapitalize="none"
         autoCorrect={false}
       />
+      <DateTimePickerButton service={service} timeText={form.timeText} onPicked={request.setTimeText} />
       <AvailabilitySection service={service} request={request} />
 
       <Text style={sharedStyles.cardTitle}>2. Add booking details</Text>
       {isRemote(service) ? null : (
         <Card>
           <Text style={sharedStyles.cardTitle}>Service address</Text>
+          <SavedAddressChooser
+            choices={request.addressChoices}
+            chosenId={request.chosenAddressId}
+            onChoose={request.chooseAddress}
+          />
           <Field label="Address line 1" value={form.line1} onChangeText={request.setLine1} />
           <Field label="Town or city" value={form.city} onChangeText={request.setCity} />
           <Field label="Postcode" value={form.postcode} onChangeText={request.setPostcode} autoCapitalize="characters" />
-          <Text style={sharedStyles.meta}>This address will be saved for next time.</Text>
+          <Text style={sharedStyles.meta}>{request.addressNote}</Text>
         </Card>
       )}
       {itAdvisory ? (

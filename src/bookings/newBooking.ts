@@ -1,5 +1,7 @@
 // The booking request's form and the body it becomes.
 import { requireTimeText, utcText } from '@/bookings/bookingTime';
+import { isSavedAddress } from '@/bookings/savedAddressChoice';
+import type { Address } from '@/resources/account';
 import type { NewBooking } from '@/resources/bookings';
 import type { ServiceDetail } from '@/resources/catalogue';
 
@@ -38,9 +40,14 @@ export function isFree(service: Pick<ServiceDetail, 'effective_price_pence'>): b
 
 /**
  * The body of the create request. Texts go as typed, untrimmed; fails with a fixed text when the service
- * has not been read or the time text names no time.
+ * has not been read or the time text names no time. An address that is exactly one of `savedAddresses` is
+ * sent with `save_address` false, so booking with it again makes no copy.
  */
-export function buildNewBooking(service: BookingService | null | undefined, form: BookingForm): NewBooking {
+export function buildNewBooking(
+  service: BookingService | null | undefined,
+  form: BookingForm,
+  savedAddresses: readonly Pick<Address, 'line_1' | 'city' | 'postcode'>[] = [],
+): NewBooking {
   if (!service) throw new Error(SERVICE_LOADING_MESSAGE);
   const start = requireTimeText(form.timeText);
   const remote = isRemote(service);
@@ -50,7 +57,7 @@ export function buildNewBooking(service: BookingService | null | undefined, form
     duration_minutes: service.duration_minutes,
     staff_member_id: form.staffMemberId,
     ...(remote ? {} : { address: { label: 'Service address', line_1: form.line1, city: form.city, postcode: form.postcode } }),
-    save_address: !remote,
+    save_address: !remote && !isSavedAddress(savedAddresses, form),
     problem_summary: form.problemSummary,
     supporting_notes: form.supportingNotes,
     standard_terms_accepted: form.termsAccepted,

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { activeConnections, availabilityFeedback, type AvailabilityCheck } from '@/bookings/availabilityRules';
 import { defaultTimeText, requireTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 import { buildNewBooking, type BookingForm, type BookingService } from '@/bookings/newBooking';
+import { useSavedAddressChoice } from '@/bookings/useSavedAddressChoice';
 import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
@@ -46,6 +47,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
   const connections = activeConnections(calendars.data);
   const availability = useCheckAvailabilityMutation(serviceId);
   const submission = useCreateBookingMutation();
+  const addresses = useSavedAddressChoice(form, setForm);
 
   const setText = (field: TextField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
   const setSwitch = (field: SwitchField) => (value: boolean) => setForm((current) => ({ ...current, [field]: value }));
@@ -80,7 +82,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     // The form as it stands at the press; a later availability answer changes the form, not this request.
     const snapshot = form;
     submission.mutate(
-      { build: () => buildNewBooking(service, snapshot), idempotencyKey },
+      { build: () => buildNewBooking(service, snapshot, addresses.savedAddresses), idempotencyKey },
       {
         onSuccess: (id) => router.replace({ pathname: '/booking/[id]', params: { id, booked: '1' } }),
         onSettled: () => {
@@ -101,6 +103,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     setTermsAccepted: setSwitch('termsAccepted'),
     setConfidentialityAccepted: setSwitch('confidentialityAccepted'),
     chooseStaff: (id: string | null) => setForm((current) => ({ ...current, staffMemberId: id })),
+    ...addresses,
 
     calendarOverview: calendars.data,
     connections,

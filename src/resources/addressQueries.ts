@@ -6,12 +6,18 @@ import { useCustomerMutation } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
-/** The saved addresses; always read, since the screen is reached only from the signed-in account. */
-export function useAddressesQuery() {
-  const { apiRequest } = useAuth();
+export interface AddressesQueryOptions {
+  /** Read only while signed in, as the booking request does; the addresses screen reads always. */
+  onlyWhileSignedIn?: boolean;
+}
+
+/** The saved addresses; always read unless asked, since the screen is reached only from the signed-in account. */
+export function useAddressesQuery({ onlyWhileSignedIn = false }: AddressesQueryOptions = {}) {
+  const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
     queryKey: queryKeys.addresses(),
     queryFn: () => listAddresses(apiRequest),
+    enabled: !onlyWhileSignedIn || isAuthenticated,
   });
 }
 

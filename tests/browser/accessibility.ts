@@ -29,7 +29,7 @@ const MUTED_ON_TINT = { fgColor: '#68707c', bgColor: '#e8f4f2', contrastRatio: 4
 export const PALETTE_CONTRAST_FINDINGS: readonly AllowedContrast[] = [
   { where: 'the label of a primary Button, and Home\'s "Browse and book services"', ...WHITE_ON_BRAND, fontSize: '12.0pt (16px)', fontWeight: 'bold' },
   { where: 'the offer badge on a service card', ...WHITE_ON_BRAND, fontSize: '9.0pt (12px)', fontWeight: 'bold' },
-  { where: 'the chosen module chip of the search', ...WHITE_ON_BRAND, fontSize: '10.5pt (14px)', fontWeight: 'bold' },
+  { where: 'the chosen module chip of the search, and the chosen saved address of the booking form', ...WHITE_ON_BRAND, fontSize: '10.5pt (14px)', fontWeight: 'bold' },
   { where: 'body text on the tinted Home introduction and collection cards', ...MUTED_ON_TINT, fontSize: '11.3pt (15px)', fontWeight: 'normal' },
   { where: 'the meta line of a collection card', ...MUTED_ON_TINT, fontSize: '9.8pt (13px)', fontWeight: 'normal' },
 ];

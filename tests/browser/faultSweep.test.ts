@@ -78,6 +78,13 @@ const NO_PROFILE: Sight[] = [
   { noText: DEMO_CUSTOMER },
 ];
 const REQUEST_SERVICE = 'svc-deep-home-clean';
+// The booking form without its saved addresses: empty fields, nothing to pick, and the note of a new address.
+const NO_SAVED_ADDRESS_IN_FORM: Sight[] = [
+  { emptyField: 'Address line 1' },
+  { emptyField: 'Postcode' },
+  { noText: 'Use a saved address' },
+  { text: 'This address will be saved for next time.' },
+];
 
 const SCREENS: ScreenRow[] = [
   {
@@ -174,6 +181,15 @@ const SCREENS: ScreenRow[] = [
     read: () => '/api/v1/customer/calendars/',
     failure: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
     pending: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
+    stack: true,
+    signedIn: true,
+  },
+  {
+    screen: "the booking request's saved addresses",
+    path: () => `/booking/request?serviceId=${REQUEST_SERVICE}`,
+    read: () => '/api/v1/me/addresses/',
+    failure: NO_SAVED_ADDRESS_IN_FORM,
+    pending: NO_SAVED_ADDRESS_IN_FORM,
     stack: true,
     signedIn: true,
   },
