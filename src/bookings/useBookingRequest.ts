@@ -8,6 +8,7 @@ import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
+import { useFailedRead } from '@/resources/failedRead';
 import { errorMessage } from '@/session/apiErrors';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
@@ -44,6 +45,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
 
   const calendars = useCustomerCalendarsQuery();
   const connections = activeConnections(calendars.data);
+  const calendarFailure = useFailedRead(calendars);
   const availability = useCheckAvailabilityMutation(serviceId);
   const submission = useCreateBookingMutation();
 
@@ -103,6 +105,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     chooseStaff: (id: string | null) => setForm((current) => ({ ...current, staffMemberId: id })),
 
     calendarOverview: calendars.data,
+    calendarFailure,
     connections,
     calendarSwitch,
     setCalendarSwitch,
