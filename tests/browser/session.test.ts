@@ -63,7 +63,10 @@ describe('the customer session in the preview', () => {
     const { page, standin } = preview;
     await page.getByRole('tab', { name: /Home/ }).click();
     await expect(page.getByText(HOME_HEADING)).toBeVisible();
-    await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+    await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     const before = requests.length;
 
     await page.getByRole('tab', { name: /Account/ }).click();
@@ -80,7 +83,10 @@ describe('the customer session in the preview', () => {
   for (const size of [10, 50]) {
     test(`a burst of ${size} requests on lapsed tokens costs one renewal and fails none`, async () => {
       const { page, standin } = current();
-      await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+      await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
       const before = requests.length;
 
       // A script text, so the test runner's compiled helpers do not leak into the page.
