@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../../standin/server';
 import { makeDevIdentityToken } from '../../standin/devIdentity';
 import { expect, shown } from './expectations';
-import { signInThroughAccount } from './customer';
+import { signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
@@ -171,5 +171,16 @@ describe('conversations in the preview', () => {
     console.log(`500-message thread: opened in ${renderMs} ms, send enabled ${enableMs} ms after typing, sent and read again in ${sendMs} ms`);
     assert.ok(enableMs < 1000, `the send button took ${enableMs} ms to follow the typing`);
     await call(preview, 'DELETE', '/__standin/faults', null);
+  });
+
+  test('a failed read of the conversations says so with "Try again", which then lists them', async () => {
+    const preview = current();
+    await throughFailedRead(preview, {
+      screen: 'the Messages tab',
+      path: '/api/v1/conversations/',
+      open: '/messages',
+      data: shown(preview.page.getByRole('button', { name: /cyber health check/i })),
+      absent: ['No conversations yet'],
+    });
   });
 });
