@@ -27,7 +27,10 @@ async function main() {
 
     const result: Record<string, { refreshes: number; failed: number }> = {};
     for (const size of [10, 50]) {
-      await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+      await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      });
       const before = lines.length;
       const answers = await Promise.allSettled(Array.from({ length: size }, () => manager.apiRequest('/api/v1/me/')));
       const seen = lines.slice(before);

@@ -2,7 +2,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { ApiFailure, errorBody, errorResponse, FieldCheck, readJsonObject, type StandinEnv } from './http';
+import {
+  ApiFailure,
+  errorBody,
+  errorResponse,
+  FieldCheck,
+  isLoopbackOrigin,
+  readJsonObject,
+  type StandinContext,
+  type StandinEnv,
+} from './http';
 import type { CatalogueMode, Store } from './state';
 
 // Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
@@ -32,9 +41,17 @@ export interface Fault {
 
 /** Faults held at once; a page that somehow reaches the stand-in cannot make it hold more. */
 export const MAX_FAULTS = 64;
+/** The bytes the held faults may take together, their scripted answers included (JSON text). */
+export const MAX_FAULT_BYTES = 16 * 1024 * 1024;
+
+function faultBytes(fault: Fault): number {
+  return Buffer.byteLength(JSON.stringify(fault));
+}
 
 export class FaultBook {
   private faults: Fault[] = [];
+  private bytes = 0;
+  private readonly sizes = new WeakMap<Fault, number>();
   private nextId = 1;
 
   add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): Fault {
@@ -43,8 +60,19 @@ export class FaultBook {
     }
     const { times, ...rest } = wanted;
     const fault: Fault = { id: this.nextId++, ...rest, remaining: times ?? (wanted.unauthorizedOnce ? 1 : null) };
+    const size = faultBytes(fault);
+    if (this.bytes + size > MAX_FAULT_BYTES) {
+      throw new ApiFailure(409, `The stand-in holds at most ${MAX_FAULT_BYTES / (1024 * 1024)} MiB of faults; clear them first.`);
+    }
+    this.sizes.set(fault, size);
+    this.bytes += size;
     this.faults.push(fault);
     return fault;
+  }
+
+  /** The bytes the held faults take. */
+  heldBytes(): number {
+    return this.bytes;
   }
 
   list(): Fault[] {
@@ -53,6 +81,7 @@ export class FaultBook {
 
   clear(): void {
     this.faults = [];
+    this.bytes = 0;
   }
 
   /** The first fault that matches, used up by one request. */
@@ -64,7 +93,10 @@ export class FaultBook {
     );
     if (fault && fault.remaining !== null) {
       fault.remaining -= 1;
-      if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      if (fault.remaining <= 0) {
+        this.faults = this.faults.filter((f) => f !== fault);
+        this.bytes -= this.sizes.get(fault) ?? 0;
+      }
     }
     return fault;
   }
@@ -129,7 +161,41 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
   return fault;
 }
 
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function isJsonType(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+function refuse(c: StandinContext, status: 403 | 415, message: string) {
+  return errorResponse(c, status, message);
+}
+
+/**
+ * The control routes obey only this machine's own callers: a page's Origin must be a loopback one and the
+ * browser must not call it cross-site, and every write must be JSON. A page elsewhere can then reach
+ * them only with a preflight, which the CORS rules refuse; a "simple" text/plain POST sent with no-cors is
+ * turned away before it changes anything.
+ */
+export function controlGuard(): MiddlewareHandler<StandinEnv> {
+  return async (c, next) => {
+    const origin = c.req.header('Origin');
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      return refuse(c, 403, 'The stand-in takes control requests only from pages on this machine.');
+    }
+    if (c.req.header('Sec-Fetch-Site')?.trim().toLowerCase() === 'cross-site') {
+      return refuse(c, 403, 'The stand-in takes no control requests from other sites.');
+    }
+    if (!READS.has(c.req.method) && !isJsonType(c.req.header('Content-Type'))) {
+      return refuse(c, 415, 'Send control requests with "Content-Type: application/json".');
+    }
+    return next();
+  };
+}
+
 export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, faults: FaultBook): void {
+  app.use(`${CONTROL_PREFIX}*`, controlGuard());
+
   app.get('/__standin/health', (c) => c.json({ data: { status: 'ok', catalogue_mode: store.mode } }));
 
   app.get('/__standin/faults', (c) => c.json({ data: faults.list() }));
@@ -157,4 +223,7 @@ export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, fault
     store.sessions.expireAccessTokens();
     return c.body(null, 204);
   });
+
+  // How many mobile sessions are open, so a journey can tell that a sign-out really ended its own.
+  app.get('/__standin/sessions', (c) => c.json({ data: { open: store.sessions.openCount() } }));
 }

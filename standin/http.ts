@@ -15,6 +15,19 @@ export type StandinContext = Context<StandinEnv>;
 
 export type FieldErrors = Record<string, string[]>;
 
+/** Host names of this machine as a browser page names them. */
+export const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether an Origin header names a page on this machine (the web preview runs on another loopback port). */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** A refusal that becomes the marketplace's error body; thrown by handlers, answered by the app's error handler. */
 export class ApiFailure extends Error {
   constructor(

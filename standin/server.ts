@@ -11,7 +11,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogueRoutes } from './catalogue';
 import { FaultBook, faultInjector, registerControlRoutes } from './faults';
-import { ApiFailure, errorBody, errorResponse, newRequestId, type StandinEnv } from './http';
+import { ApiFailure, errorBody, errorResponse, isLoopbackOrigin, LOCAL_HOSTS, newRequestId, type StandinEnv } from './http';
 import { registerMessagingRoutes } from './messaging';
 import { placeholderPhoto } from './photo';
 import { Store, type CatalogueMode } from './state';
@@ -23,7 +23,6 @@ export const DEFAULT_GOOGLE_CLIENT_ID = 'wendry-preview.apps.googleusercontent.c
 export const DEFAULT_ACCESS_TTL_SECONDS = 300;
 
 const HOST = '127.0.0.1';
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // Host names a request may carry: the loopback names, and the Android emulator's address of the host.
 const SERVED_HOSTS = new Set([...LOCAL_HOSTS, '10.0.2.2']);
 
@@ -62,12 +61,7 @@ export interface RunningStandin {
 
 /** The web preview runs on another localhost port, so any loopback origin may call the stand-in. */
 function localOrigin(origin: string): string | null {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname) ? origin : null;
-  } catch {
-    return null;
-  }
+  return isLoopbackOrigin(origin) ? origin : null;
 }
 
 export function createStandinApp(options: StandinOptions = {}): Hono<StandinEnv> {

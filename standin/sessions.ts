@@ -78,6 +78,10 @@ export class SessionStore {
     return { kind: 'valid', sessionId: session.id, customerId: session.customerId };
   }
 
+  openCount(): number {
+    return this.sessions.size;
+  }
+
   end(sessionId: string): void {
     const session = this.sessions.get(sessionId);
     if (!session) return;

@@ -1,8 +1,15 @@
 import { confirmDialog } from '@/platform/confirmDialog';
 import type { Address } from '@/resources/account';
 import { useDeleteAddressMutation } from '@/resources/addressQueries';
+import { errorMessage } from '@/session/apiErrors';
 
-/** A card's "Delete": asked first, then sent at once; a failed delete shows nothing and the card stays. */
+/** The last delete's failure, told on the card of the address it was for. */
+export interface AddressDeleteFailure {
+  id: string;
+  message: string;
+}
+
+/** A card's "Delete": asked first, then sent at once; a failed delete leaves the card with its failure. */
 export function useAddressDeletion() {
   const deletion = useDeleteAddressMutation();
 
@@ -16,5 +23,9 @@ export function useAddressDeletion() {
     if (confirmed) deletion.mutate(address.id);
   };
 
-  return (address: Address) => void confirmAndDelete(address);
+  const failure: AddressDeleteFailure | null =
+    deletion.isError && deletion.variables !== undefined
+      ? { id: deletion.variables, message: errorMessage(deletion.error) }
+      : null;
+  return { start: (address: Address) => void confirmAndDelete(address), failure };
 }

@@ -3,6 +3,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import type { CalendarConnection } from '@/resources/account';
 import { useConnectCalendarMutation, useDisconnectCalendarMutation } from '@/resources/calendarQueries';
 import { calendarServerAuthCode, connectErrorText } from '@/account/requestCalendarCode';
+import { errorMessage } from '@/session/apiErrors';
 
 const obtainCode = () => calendarServerAuthCode(googleSignIn);
 
@@ -18,7 +19,7 @@ export function useCalendarConnections() {
       cancelLabel: 'Keep connected',
       destructiveLabel: 'Disconnect',
     });
-    // A failed disconnect shows nothing: the card stays as it was.
+    // A failed disconnect leaves the card as it was, with the failure beside its button.
     if (confirmed) disconnect.mutate(connection.id);
   };
 
@@ -30,5 +31,10 @@ export function useCalendarConnections() {
     disconnect: (connection: CalendarConnection) => void confirmAndDisconnect(connection),
     disconnecting: disconnect.isPending,
     disconnected: disconnect.isSuccess,
+    /** The last disconnect's failure, with the connection it was for. */
+    disconnectFailure:
+      disconnect.isError && disconnect.variables !== undefined
+        ? { id: disconnect.variables, message: errorMessage(disconnect.error) }
+        : null,
   };
 }

@@ -6,7 +6,7 @@ import { leadTimeNote } from '@/bookings/newBooking';
 import { StaffChoiceCard } from '@/bookings/StaffChoiceCard';
 import type { BookingRequestState } from '@/bookings/useBookingRequest';
 import type { ServiceDetail } from '@/resources/catalogue';
-import { Button, Card, colors, FeedbackBanner, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, FeedbackBanner, ReadFailure, sharedStyles, spacing } from '@/ui';
 
 export type AvailabilitySectionProps = {
   service: Pick<ServiceDetail, 'minimum_lead_time_hours' | 'staff_selection_policy'>;
@@ -49,6 +49,13 @@ export function AvailabilitySection({ service, request }: AvailabilitySectionPro
           ) : null}
           <Button kind="secondary" label="Manage connected calendars" onPress={() => router.push('/calendars')} />
         </Card>
+      ) : request.calendarFailure ? (
+        // Unread calendars are not "no calendar": say the read failed and offer it again.
+        <ReadFailure
+          message={request.calendarFailure.message}
+          onRetry={request.calendarFailure.retry}
+          retrying={request.calendarFailure.retrying}
+        />
       ) : (
         <Button
           kind="secondary"

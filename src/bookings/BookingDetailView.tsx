@@ -130,6 +130,7 @@ function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
   return (
     <View style={styles.actions}>
       <Button kind="secondary" label="Message supplier" loading={conversation.isPending} onPress={messageSupplier} />
+      {conversation.isError ? <Text style={sharedStyles.error}>{errorMessage(conversation.error)}</Text> : null}
       {canCancel ? (
         <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />
       ) : null}

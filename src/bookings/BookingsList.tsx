@@ -5,12 +5,15 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
 import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
-import { colors, EmptyState, Heading, spacing } from '@/ui';
+import type { FailedRead } from '@/resources/failedRead';
+import { colors, EmptyState, Heading, ReadFailure, spacing } from '@/ui';
 
 export type BookingsListProps = {
   bookings: BookingSummary[];
   /** While the first read runs, an empty list shows a spinner rather than the empty state. */
   loading: boolean;
+  /** A failed first read, which stands in place of the empty state. */
+  failure?: FailedRead | null;
 };
 
 // Above the first row: the list's top padding, the heading (its top gap and one title line, which the
@@ -22,7 +25,7 @@ function headerHeight(fontScale: number): number {
 }
 
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
-export function BookingsList({ bookings, loading }: BookingsListProps) {
+export function BookingsList({ bookings, loading, failure = null }: BookingsListProps) {
   const { fontScale } = useWindowDimensions();
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
@@ -41,7 +44,15 @@ export function BookingsList({ bookings, loading }: BookingsListProps) {
       getItemLayout={rowLayout}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={ListHeading}
-      ListEmptyComponent={loading ? <LoadingIndicator /> : <NoBookings />}
+      ListEmptyComponent={
+        failure ? (
+          <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
+        ) : loading ? (
+          <LoadingIndicator />
+        ) : (
+          <NoBookings />
+        )
+      }
       // A window of three screens, and the first screen of rows kept for a quick return to the top, keeps at most
       // about twenty rows mounted on a phone wherever the list is scrolled.
       initialNumToRender={6}

@@ -9,6 +9,7 @@ import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
+import { useFailedRead } from '@/resources/failedRead';
 import { errorMessage } from '@/session/apiErrors';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
@@ -45,6 +46,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
 
   const calendars = useCustomerCalendarsQuery();
   const connections = activeConnections(calendars.data);
+  const calendarFailure = useFailedRead(calendars);
   const availability = useCheckAvailabilityMutation(serviceId);
   const submission = useCreateBookingMutation();
   const addresses = useSavedAddressChoice(form, setForm);
@@ -106,6 +108,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     ...addresses,
 
     calendarOverview: calendars.data,
+    calendarFailure,
     connections,
     calendarSwitch,
     setCalendarSwitch,

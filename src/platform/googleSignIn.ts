@@ -11,6 +11,18 @@ export type { GoogleSignInService } from './googleSignInTypes';
 
 // Android reports a misconfigured client (signing certificate or client id) as status 10.
 const ANDROID_DEVELOPER_ERROR = '10';
+// The Android wrapper rejects a consent sheet that ended without a grant with its call's name as the
+// code, never with the cancelled status: on the phone that is the customer declining.
+const ANDROID_SCOPES_NOT_GRANTED = 'addScopes';
+const NOT_GRANTED = 'Google access was not granted.';
+
+/** A failure of the scope request: the declined consent sheet is a cancellation, the rest as everywhere. */
+export function toScopeRequestFailure(failure: unknown): unknown {
+  if (isErrorWithCode(failure) && failure.code === ANDROID_SCOPES_NOT_GRANTED) {
+    return new GoogleSignInError(googleSignInCodes.SIGN_IN_CANCELLED, NOT_GRANTED);
+  }
+  return toAppFailure(failure);
+}
 
 /** Maps the library's failures onto the app's codes; anything else passes unchanged. */
 export function toAppFailure(failure: unknown): unknown {
@@ -64,9 +76,14 @@ export const googleSignIn: GoogleSignInService = {
     return response.type === 'cancelled' ? { kind: 'cancelled' } : success(response.data);
   },
   async requestScopes(scopes) {
-    const response = await mapped(() => GoogleSignin.addScopes({ scopes }));
+    let response: Awaited<ReturnType<typeof GoogleSignin.addScopes>>;
+    try {
+      response = await GoogleSignin.addScopes({ scopes });
+    } catch (failure) {
+      throw toScopeRequestFailure(failure);
+    }
     if (!response) throw new GoogleSignInError(googleSignInCodes.SIGN_IN_REQUIRED, 'Sign in with Google first.');
-    if (response.type === 'cancelled') throw new GoogleSignInError(googleSignInCodes.SIGN_IN_CANCELLED, 'Google access was not granted.');
+    if (response.type === 'cancelled') throw new GoogleSignInError(googleSignInCodes.SIGN_IN_CANCELLED, NOT_GRANTED);
     return { serverAuthCode: response.data.serverAuthCode };
   },
   async signOut() {

@@ -5,21 +5,30 @@ import { useAddressDeletion } from '@/account/useAddressDeletion';
 import { useAddressForm } from '@/account/useAddressForm';
 import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
-import { Button, Card, Field, Heading, Screen, sharedStyles } from '@/ui';
+import { useFailedRead } from '@/resources/failedRead';
+import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
 
 export default function AddressesScreen() {
   const addresses = useAddressesQuery();
   const form = useAddressForm();
   const deleteAddress = useAddressDeletion();
-  // No cards before the first answer nor after a failed first read; a failed re-read keeps the last ones.
+  // No cards before the first answer; a failed first read says so, a failed re-read keeps the last cards.
   const saved = Array.isArray(addresses.data) ? addresses.data : [];
+  const failure = useFailedRead(addresses);
 
   return (
     <Screen>
       <Heading>My addresses</Heading>
 
+      {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
       {saved.map((address) => (
-        <AddressCard key={address.id} address={address} onEdit={form.edit} onDelete={deleteAddress} />
+        <AddressCard
+          key={address.id}
+          address={address}
+          onEdit={form.edit}
+          onDelete={deleteAddress.start}
+          deleteError={deleteAddress.failure?.id === address.id ? deleteAddress.failure.message : null}
+        />
       ))}
 
       <Card>
@@ -66,9 +75,11 @@ type AddressCardProps = {
   address: Address;
   onEdit: (address: Address) => void;
   onDelete: (address: Address) => void;
+  /** Why the last delete of this address failed. */
+  deleteError: string | null;
 };
 
-function AddressCard({ address, onEdit, onDelete }: AddressCardProps) {
+function AddressCard({ address, onEdit, onDelete, deleteError }: AddressCardProps) {
   return (
     <Card>
       <Text style={sharedStyles.cardTitle}>{addressCardTitle(address)}</Text>
@@ -89,6 +100,7 @@ function AddressCard({ address, onEdit, onDelete }: AddressCardProps) {
         accessibilityLabel={`Delete ${address.label}`}
         onPress={() => onDelete(address)}
       />
+      {deleteError !== null ? <Text style={sharedStyles.error}>{deleteError}</Text> : null}
     </Card>
   );
 }

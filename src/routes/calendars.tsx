@@ -10,12 +10,15 @@ import {
 import { useCalendarConnections } from '@/account/useCalendarConnections';
 import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
-import { Button, Card, EmptyState, FeedbackBanner, Heading, Screen, sharedStyles } from '@/ui';
+import { useFailedRead } from '@/resources/failedRead';
+import { Button, Card, EmptyState, FeedbackBanner, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
 
 export default function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
   const calendars = useCalendarConnections();
   const connections = calendarConnections(overview.data);
+  // A failed first read is told as such: "No calendar connected" would be a claim the read never made.
+  const failure = useFailedRead(overview);
 
   return (
     <Screen>
@@ -39,8 +42,13 @@ export default function CalendarsScreen() {
             connection={connection}
             disconnecting={calendars.disconnecting}
             onDisconnect={calendars.disconnect}
+            disconnectError={
+              calendars.disconnectFailure?.id === connection.id ? calendars.disconnectFailure.message : null
+            }
           />
         ))
+      ) : failure ? (
+        <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
       ) : (
         <EmptyState
           title="No calendar connected"
@@ -63,9 +71,11 @@ type CalendarCardProps = {
   connection: CalendarConnection;
   disconnecting: boolean;
   onDisconnect: (connection: CalendarConnection) => void;
+  /** Why the last disconnect of this calendar failed. */
+  disconnectError: string | null;
 };
 
-function CalendarCard({ connection, disconnecting, onDisconnect }: CalendarCardProps) {
+function CalendarCard({ connection, disconnecting, onDisconnect, disconnectError }: CalendarCardProps) {
   return (
     <Card>
       <Text style={sharedStyles.cardTitle}>Google Calendar</Text>
@@ -79,6 +89,7 @@ function CalendarCard({ connection, disconnecting, onDisconnect }: CalendarCardP
         loading={disconnecting}
         onPress={() => onDisconnect(connection)}
       />
+      {disconnectError !== null ? <Text style={sharedStyles.error}>{disconnectError}</Text> : null}
     </Card>
   );
 }

@@ -14,8 +14,12 @@ export function trimOrigin(value: string): string {
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }
 
-// A bare origin: scheme, "//", then the authority alone (no path, query, fragment or user info).
-const BARE_ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#@\s]+$/i;
+// A bare origin is exactly what the URL parser takes as its origin: scheme, "//" and host, with a port only
+// when it is not the scheme's own. Anything the parser would rewrite (a backslash, which it reads as "/",
+// user info, a path, a query, a fragment, spaces) makes the two differ. Letter case does not count.
+function isBareOrigin(value: string, url: URL): boolean {
+  return url.origin.toLowerCase() === value.toLowerCase();
+}
 
 /**
  * Checks a configured origin: a bare origin over HTTPS, or plain HTTP only on a loopback host used in
@@ -29,7 +33,7 @@ export function checkedOrigin(setting: string, configured: string): string {
   } catch {
     url = null;
   }
-  if (!url || !BARE_ORIGIN.test(origin)) {
+  if (!url || !isBareOrigin(origin, url)) {
     throw new Error(
       // The value itself is left out: a mistaken one may hold a password.
       `${setting} must be a bare origin such as https://wendry.co.uk, with no path, query, fragment or user info.`,

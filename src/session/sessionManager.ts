@@ -94,6 +94,11 @@ export class SessionManager {
     return this.accessToken;
   }
 
+  /** The refresh token held now, captured at sign-out so the server session can still be ended after the clear. */
+  currentRefreshToken(): string | null {
+    return this.refreshToken;
+  }
+
   setSigningIn(isSigningIn: boolean): void {
     this.publish({ isSigningIn });
   }

@@ -87,30 +87,86 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
   }
 }
 
+const SESSION_PATH = '/_allauth/app/v1/auth/session';
+
+interface RenewalAnswer {
+  data?: { access_token?: unknown };
+}
+
+function deleteServerSession(accessToken: string) {
+  return timedFetch(`${API_URL}${SESSION_PATH}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
+}
+
 /**
- * Ends the session on the server (when one is held), signs the Google service out, clears the
- * local session and returns to Home. Fails afterwards when the server could not be reached.
+ * A new access token for the ended session, bought with its captured refresh token only to delete it.
+ * Nothing is stored: the local session is already gone. Null when the server will not renew it.
  */
-export async function signOut(
-  manager: SessionManager,
-  google: GoogleSignInService,
-  returnHome: () => void,
-): Promise<void> {
-  let unreachable: unknown = null;
+async function renewForDeletion(refreshToken: string): Promise<string | null> {
+  const response = await timedFetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  if (!response.ok) return null;
+  const answer = await parseResponse<RenewalAnswer | null>(response).catch(() => null);
+  const accessToken = answer?.data?.access_token;
+  return nonEmptyText(accessToken) ? accessToken : null;
+}
+
+/**
+ * Ends the captured session on the server. An access token that has lapsed is answered 401; the session is
+ * then renewed once with its refresh token and deleted with the new access token, since otherwise the
+ * refresh token would go on renewing a session the customer has left. Fails when the server could not be
+ * reached.
+ */
+async function endServerSession(accessToken: string, refreshToken: string | null): Promise<void> {
+  const answer = await deleteServerSession(accessToken);
+  if (answer.status !== 401 || !nonEmptyText(refreshToken)) return;
+  const renewed = await renewForDeletion(refreshToken);
+  if (renewed !== null) await deleteServerSession(renewed);
+}
+
+// The sign-out under way for each session manager; a second press meanwhile joins it and sends nothing.
+const signOutsUnderWay = new WeakMap<SessionManager, Promise<void>>();
+
+/**
+ * Signs the customer out here at once (tokens cleared, back to Home), then signs the Google service out
+ * and ends the session on the server with the tokens captured before the clear. Fails afterwards when
+ * the server could not be reached, or when clearing the storage failed (Home is then not shown).
+ */
+export function signOut(manager: SessionManager, google: GoogleSignInService, returnHome: () => void): Promise<void> {
+  const underWay = signOutsUnderWay.get(manager);
+  // Only while nobody has signed in since: a new session's sign-out is a sign-out of its own.
+  if (underWay && !manager.currentAccessToken()) return underWay;
+  const running = signOutNow(manager, google, returnHome).finally(() => {
+    if (signOutsUnderWay.get(manager) === running) signOutsUnderWay.delete(manager);
+  });
+  signOutsUnderWay.set(manager, running);
+  return running;
+}
+
+async function signOutNow(manager: SessionManager, google: GoogleSignInService, returnHome: () => void): Promise<void> {
   const accessToken = manager.currentAccessToken();
-  if (accessToken) {
-    try {
-      await timedFetch(`${API_URL}/_allauth/app/v1/auth/session`, {
-        method: 'DELETE',
-        headers: { Authorization: `Bearer ${accessToken}` },
-      });
-    } catch (failure) {
-      unreachable = failure;
-    }
-  }
-  await google.signOut().catch(() => undefined);
+  const refreshToken = manager.currentRefreshToken();
+
   manager.setAuthError(null);
-  await manager.clearSession();
-  returnHome();
+  let storageFailure: unknown = null;
+  try {
+    await manager.clearSession();
+    returnHome();
+  } catch (failure) {
+    storageFailure = failure;
+  }
+
+  let unreachable: unknown = null;
+  await Promise.all([
+    google.signOut().catch(() => undefined),
+    accessToken
+      ? endServerSession(accessToken, refreshToken).catch((failure: unknown) => {
+          unreachable = failure;
+        })
+      : null,
+  ]);
+  if (storageFailure !== null) throw storageFailure;
   if (unreachable !== null) throw unreachable;
 }

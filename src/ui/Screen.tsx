@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, spacing } from './theme';
@@ -8,16 +8,18 @@ export type ScreenProps = {
   children?: ReactNode;
   /** Whether the content scrolls vertically; true unless a screen brings its own list. */
   scroll?: boolean;
+  /** A pull-to-refresh control for a scrolling screen. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 // Every screen sits under a header that already covers the top inset.
 const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
 
-export function Screen({ children, scroll = true }: ScreenProps) {
+export function Screen({ children, scroll = true, refreshControl }: ScreenProps) {
   return (
     <SafeAreaView edges={SCREEN_EDGES} style={styles.area}>
       {scroll ? (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
           {children}
         </ScrollView>
       ) : (

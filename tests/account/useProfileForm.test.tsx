@@ -75,3 +75,23 @@ test('a failed re-read keeps the e-mail and the fields as they were', async () =
   expect(firstName()).toHaveDisplayValue('Priya');
   expect(screen.queryByText('Something went wrong.')).toBeNull();
 });
+
+test('a failed re-read keeps the details shown, says nothing and leaves them savable', async () => {
+  const fetcher = installFakeFetch().on(
+    'GET',
+    ME,
+    { status: 200, json: { data: PROFILE } },
+    { status: 200, json: { data: PROFILE } },
+    { status: 500, json: { error: { message: 'Profiles are resting.' } } },
+  );
+  const { client } = await renderSignedIn(fetcher);
+
+  await act(() => client.invalidateQueries({ queryKey: queryKeys.me() }));
+  await nextTick();
+
+  expect(fetcher.requestsTo('GET', ME)).toHaveLength(3);
+  expect(firstName()).toHaveDisplayValue('Priya');
+  expect(screen.queryByText('Profiles are resting.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled();
+});

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect, shown } from './expectations';
-import { signInThroughAccount } from './customer';
+import { READ_FAILURE, saveAddressAndCalendar, setFault, signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const EMAIL = 'oliver.bennett@example.co.uk';
@@ -112,5 +112,61 @@ describe('saved addresses and connected calendars in the preview', () => {
     await expect(page.getByText('Calendar disconnected from Wendry.')).toBeVisible();
     await expect(page.getByText('No calendar connected')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Connect Google Calendar' })).toBeEnabled();
+  });
+
+  test('failed reads of the addresses and the calendars say so with "Try again", which then shows them', async () => {
+    const preview = current();
+    const { page } = preview;
+    await saveAddressAndCalendar(preview, 'Office');
+    await throughFailedRead(preview, {
+      screen: 'the saved addresses',
+      path: '/api/v1/me/addresses/',
+      open: '/addresses',
+      data: shown(page.getByText(/^Office( · Default)?$/)),
+      whileFailed: async () => {
+        // The form still works while the list is unread.
+        await field(preview, 'Label').fill('Studio');
+        await expect(field(preview, 'Label')).toHaveValue('Studio');
+      },
+    });
+    await throughFailedRead(preview, {
+      screen: 'the connected calendars',
+      path: '/api/v1/customer/calendars/',
+      open: '/calendars',
+      data: shown(page.getByText('Connected', { exact: true })),
+      absent: ['No calendar connected'],
+      whileFailed: () => expect(page.getByRole('button', { name: 'Connect Google Calendar' })).toBeDisabled(),
+    });
+  });
+
+  test('a failed profile read says so, and nothing can be saved until "Try again" has read it', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open('/account');
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await expect(page.getByText('Services, wherever you are')).toBeVisible();
+    const patches = requests.filter((line) => line.startsWith('PATCH /api/v1/me/')).length;
+    await throughFailedRead(preview, {
+      screen: 'the Account tab',
+      path: '/api/v1/me/',
+      // Signed in afresh, so the profile's first read is the one that fails.
+      open: () => signInThroughAccount(preview, EMAIL),
+      data: shown(page.getByText(EMAIL, { exact: true })),
+      whileFailed: async () => {
+        await expect(field(preview, 'First name')).toHaveValue('');
+        await expect(page.getByRole('button', { name: 'Save details' })).toBeDisabled();
+      },
+    });
+    await expect(field(preview, 'First name')).toHaveValue('Oliver');
+    await expect(page.getByRole('button', { name: 'Save details' })).toBeEnabled();
+    assert.equal(requests.filter((line) => line.startsWith('PATCH /api/v1/me/')).length, patches);
+
+    await field(preview, 'Phone').fill('07700 900789');
+    await shown(page.getByRole('button', { name: 'Save details' })).click();
+    await expect(page.getByRole('status').getByText('Details saved')).toBeVisible();
+    await field(preview, 'Phone').fill('07700 900780');
+    await expect(page.getByText('Details saved')).toBeHidden();
+    assert.equal(await shown(page.getByText(READ_FAILURE)).count(), 0);
+    await setFault(preview, null);
   });
 });

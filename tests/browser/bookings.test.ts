@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
-import { control } from './customer';
+import { control, throughFailedRead } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -229,5 +229,27 @@ describe('bookings in the preview', () => {
     assert.ok(afterLoad > 0 && afterLoad <= 20, `${afterLoad} rows mounted after load`);
     assert.ok(afterScroll <= 20, `${afterScroll} rows mounted after scrolling`);
     await control(preview, '/__standin/faults', null);
+  });
+
+  test('a failed read of the bookings says so with "Try again", which then lists them', async () => {
+    const preview = current();
+    await throughFailedRead(preview, {
+      screen: 'the Bookings tab',
+      path: '/api/v1/bookings/',
+      open: '/bookings',
+      data: button(preview.page, new RegExp(CYBER_TITLE)),
+      absent: ['No service requests yet'],
+    });
+  });
+
+  test('a failed read of the calendars on a booking request says so in place of the connect button', async () => {
+    const preview = current();
+    await throughFailedRead(preview, {
+      screen: 'the booking request',
+      path: '/api/v1/customer/calendars/',
+      open: `/booking/request?serviceId=${CYBER_CHECK}`,
+      data: button(preview.page, 'Connect Google Calendar in Wendry'),
+      absent: ['Connect Google Calendar in Wendry'],
+    });
   });
 });

@@ -2,6 +2,8 @@
 // straight at the stand-in, and the stand-in's fault controls.
 import assert from 'node:assert/strict';
 
+import type { Locator } from 'playwright-core';
+
 import { expect, shown } from './expectations';
 import type { PreviewSession } from './harness';
 
@@ -96,4 +98,65 @@ export async function saveAddressAndCalendar(preview: PreviewSession, label = 'H
   });
   const code = `dev-auth-code-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
   await call('/api/v1/customer/calendars/', { method: 'POST', body: JSON.stringify({ server_auth_code: code }) });
+}
+
+/**
+ * Scrolls the screen with the mouse wheel, as a person does, until the first shown match lies wholly inside the
+ * viewport, and returns it; fails when scrolling never brings it into view.
+ */
+export async function reachByWheel(preview: PreviewSession, locator: Locator, steps = 30): Promise<Locator> {
+  const { page } = preview;
+  const target = shown(locator).first();
+  await target.waitFor({ state: 'visible' });
+  const viewport = page.viewportSize() ?? { width: 412, height: 892 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let step = 0; ; step += 1) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width) {
+      return target;
+    }
+    assert.ok(step < steps, `${locator} never came into view by scrolling (last box ${JSON.stringify(box)})`);
+    await page.mouse.wheel(0, box && box.y < 0 ? -240 : 240);
+    await page.waitForTimeout(80);
+  }
+}
+
+export const READ_FAILURE = 'The marketplace is resting for a moment.';
+
+export interface FailedReadJourney {
+  /** The read to fail, as the stand-in's fault path. */
+  path: string;
+  /** Names the screen in the audit. */
+  screen: string;
+  /** Opens the screen once the read fails: an in-app path to load, or steps of the journey's own. */
+  open: string | (() => Promise<void>);
+  /** What the screen shows once the read has answered. */
+  data: Locator;
+  /** Texts a failed read must not claim, such as an empty state. */
+  absent?: string[];
+  /** Checks of the journey's own while the failure shows. */
+  whileFailed?: () => Promise<void>;
+}
+
+/**
+ * A screen opened while its read fails shows the failure and "Try again", and none of its empty claims; once the
+ * marketplace answers again, "Try again" shows the data. Each is reached by scrolling and checked in the viewport.
+ */
+export async function throughFailedRead(preview: PreviewSession, journey: FailedReadJourney): Promise<void> {
+  const { page } = preview;
+  await setFault(preview, { path: journey.path, method: 'GET', status: 503, json: { error: { message: READ_FAILURE } } });
+  try {
+    if (typeof journey.open === 'string') await preview.open(journey.open);
+    else await journey.open();
+    await reachByWheel(preview, page.getByText(READ_FAILURE));
+    for (const text of journey.absent ?? []) assert.equal(await shown(page.getByText(text)).count(), 0, `"${text}" is claimed`);
+    await journey.whileFailed?.();
+  } finally {
+    await setFault(preview, null);
+  }
+  await preview.checkAccessibility(`${journey.screen} after a failed read`);
+  await (await reachByWheel(preview, page.getByRole('button', { name: 'Try again', exact: true }))).click();
+  await reachByWheel(preview, journey.data);
+  await expect(page.getByText(READ_FAILURE)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeHidden();
 }

@@ -3,9 +3,9 @@
 // screen must show what it shows for a failed read once both tries of the data cache have ended (its
 // loading state for the delay), raise no uncaught error, and leave the tab bar working. A screen that
 // reads from the marketplace gets one row in SCREENS, one per read where a screen has two.
-// The lists of bookings and conversations show a failed first read as their empty state; the addresses,
-// calendars and profile show what they show before any answer, so their rows check that the customer's
-// own cards and details are not there.
+// The lists of bookings, conversations, addresses and calendars, and the profile, show a failed first read as
+// the failure's text beside "Try again", never as an empty state; their rows also check that the customer's own
+// cards and details are not there.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
@@ -66,6 +66,12 @@ const NO_CALENDAR: Sight[] = [
   { disabledButton: 'Connect Google Calendar' },
   { noText: DEMO_CUSTOMER },
 ];
+const CALENDARS_FAILED: Sight[] = [
+  { text: ANY_READ_FAILURE },
+  { noText: 'No calendar connected' },
+  { disabledButton: 'Connect Google Calendar' },
+  { noText: DEMO_CUSTOMER },
+];
 const NO_ADDRESSES: Sight[] = [
   { text: 'Add an address' },
   { noButton: `Edit ${ADDRESS_LABEL}` },
@@ -76,6 +82,8 @@ const NO_PROFILE: Sight[] = [
   { emptyField: 'First name' },
   { emptyField: 'Last name' },
   { noText: DEMO_CUSTOMER },
+  // Nothing unread can be saved over the customer's details.
+  { disabledButton: 'Save details' },
 ];
 const REQUEST_SERVICE = 'svc-deep-home-clean';
 // The booking form without its saved addresses: empty fields, nothing to pick, and the note of a new address.
@@ -137,7 +145,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the Bookings tab',
     path: () => '/bookings',
     read: () => '/api/v1/bookings/',
-    failure: [{ text: 'No service requests yet' }, { text: 'Explore services and send your first request.' }],
+    failure: [{ text: ANY_READ_FAILURE }, { noText: 'No service requests yet' }],
     stack: false,
     signedIn: true,
   },
@@ -145,7 +153,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the Messages tab',
     path: () => '/messages',
     read: () => '/api/v1/conversations/',
-    failure: [{ text: 'No conversations yet' }, { text: 'Start one from a service or booking.' }],
+    failure: [{ text: ANY_READ_FAILURE }, { noText: 'No conversations yet' }],
     stack: false,
     signedIn: true,
   },
@@ -153,7 +161,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the saved addresses',
     path: () => '/addresses',
     read: () => '/api/v1/me/addresses/',
-    failure: NO_ADDRESSES,
+    failure: [{ text: ANY_READ_FAILURE }, ...NO_ADDRESSES],
     pending: NO_ADDRESSES,
     stack: true,
     signedIn: true,
@@ -162,7 +170,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the connected calendars',
     path: () => '/calendars',
     read: () => '/api/v1/customer/calendars/',
-    failure: NO_CALENDAR,
+    failure: CALENDARS_FAILED,
     pending: NO_CALENDAR,
     stack: true,
     signedIn: true,
@@ -179,7 +187,7 @@ const SCREENS: ScreenRow[] = [
     screen: "the booking request's calendars",
     path: () => `/booking/request?serviceId=${REQUEST_SERVICE}`,
     read: () => '/api/v1/customer/calendars/',
-    failure: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
+    failure: [{ text: ANY_READ_FAILURE }, { noButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
     pending: [{ disabledButton: 'Connect Google Calendar in Wendry' }, { noButton: 'Manage connected calendars' }],
     stack: true,
     signedIn: true,
@@ -197,7 +205,7 @@ const SCREENS: ScreenRow[] = [
     screen: "the Account tab's profile",
     path: () => '/',
     read: () => '/api/v1/me/',
-    failure: NO_PROFILE,
+    failure: [{ text: ANY_READ_FAILURE }, ...NO_PROFILE],
     pending: NO_PROFILE,
     stack: false,
     signedIn: true,

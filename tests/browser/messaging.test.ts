@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../../standin/server';
 import { makeDevIdentityToken } from '../../standin/devIdentity';
 import { expect, shown } from './expectations';
-import { signInThroughAccount } from './customer';
+import { setFault, signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
@@ -133,7 +133,7 @@ describe('conversations in the preview', () => {
     const mounted = await page.getByText(/^Conversation number \d+$/).count();
     console.log(`conversations list: ${mounted} of 1000 rows mounted after load`);
     assert.ok(mounted > 0 && mounted <= 20, `${mounted} rows mounted`);
-    await call(preview, 'DELETE', '/__standin/faults', null);
+    await setFault(preview, null);
   });
 
   test('a thread of 500 messages renders and the send button stays responsive', async () => {
@@ -170,6 +170,17 @@ describe('conversations in the preview', () => {
     const sendMs = Date.now() - pressedAt;
     console.log(`500-message thread: opened in ${renderMs} ms, send enabled ${enableMs} ms after typing, sent and read again in ${sendMs} ms`);
     assert.ok(enableMs < 1000, `the send button took ${enableMs} ms to follow the typing`);
-    await call(preview, 'DELETE', '/__standin/faults', null);
+    await setFault(preview, null);
+  });
+
+  test('a failed read of the conversations says so with "Try again", which then lists them', async () => {
+    const preview = current();
+    await throughFailedRead(preview, {
+      screen: 'the Messages tab',
+      path: '/api/v1/conversations/',
+      open: '/messages',
+      data: shown(preview.page.getByRole('button', { name: /cyber health check/i })),
+      absent: ['No conversations yet'],
+    });
   });
 });

@@ -63,7 +63,10 @@ describe('the customer session in the preview', () => {
     const { page, standin } = preview;
     await page.getByRole('tab', { name: /Home/ }).click();
     await expect(page.getByText(HOME_HEADING)).toBeVisible();
-    await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+    await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     const before = requests.length;
 
     await page.getByRole('tab', { name: /Account/ }).click();
@@ -80,7 +83,10 @@ describe('the customer session in the preview', () => {
   for (const size of [10, 50]) {
     test(`a burst of ${size} requests on lapsed tokens costs one renewal and fails none`, async () => {
       const { page, standin } = current();
-      await fetch(`${standin.url}/__standin/expire-access-tokens`, { method: 'POST' });
+      await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
       const before = requests.length;
 
       // A script text, so the test runner's compiled helpers do not leak into the page.
@@ -107,5 +113,49 @@ describe('the customer session in the preview', () => {
     await page.getByRole('tab', { name: /Account/ }).click();
     await expect(page.getByText('Your Wendry account')).toBeVisible();
     assert.ok(requests.some((line) => line.startsWith('DELETE /_allauth/app/v1/auth/session 204')));
+  });
+
+  test('signing out on lapsed tokens ends the server session: the old refresh token no longer renews', async () => {
+    await signInFromAccount('amelia.hughes@example.co.uk');
+    const preview = current();
+    const { page, standin } = preview;
+    await expect(page.getByText('Your details')).toBeVisible();
+    const refreshToken = await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.refresh-token'));
+    assert.ok(refreshToken, 'the session holds a refresh token');
+    const openSessions = async () => ((await (await fetch(`${standin.url}/__standin/sessions`)).json()) as { data: { open: number } }).data.open;
+    const before = await openSessions();
+    await fetch(`${standin.url}/__standin/expire-access-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const mark = requests.length;
+
+    await shown(page.getByRole('button', { name: 'Sign out' })).click();
+    await expect(page.getByText(HOME_HEADING)).toBeVisible();
+    // The deletion refused on the lapsed token renews once and is sent again.
+    const deadline = Date.now() + 10000;
+    while (!requests.slice(mark).some((line) => line.startsWith('DELETE /_allauth/app/v1/auth/session 204')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const since = requests.slice(mark);
+    assert.deepEqual(
+      since.filter((line) => /^(DELETE \/_allauth\/app\/v1\/auth\/session|POST \/_allauth\/app\/v1\/tokens\/refresh) /.test(line)).map((line) => line.split(' ').slice(0, 3).join(' ')),
+      ['DELETE /_allauth/app/v1/auth/session 401', 'POST /_allauth/app/v1/tokens/refresh 200', 'DELETE /_allauth/app/v1/auth/session 204'],
+      since.join('\n'),
+    );
+    assert.deepEqual(
+      await page.evaluate(() => [window.sessionStorage.getItem('wendry.mobile.access-token'), window.sessionStorage.getItem('wendry.mobile.refresh-token')]),
+      [null, null],
+    );
+
+    const renewal = await fetch(`${standin.url}/_allauth/app/v1/tokens/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    assert.equal(renewal.status, 400, 'the old refresh token is refused');
+    assert.equal(await openSessions(), before - 1, 'the server session has ended');
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await expect(page.getByText('Your Wendry account')).toBeVisible();
   });
 });

@@ -85,8 +85,6 @@ test('cards show the label, the default mark and three lines, without the second
 
 test.each<[string, ScriptedAnswer]>([
   ['an empty list', { status: 200, json: [] }],
-  ['a failed read', { status: 500, json: { error: { message: 'Addresses are resting.' } } }],
-  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
 ])('with %s only the heading and the empty form show, and the form still works', async (_case, answer) => {
   const fetcher = signedIn(answer);
   fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
@@ -261,19 +259,48 @@ test.each([
   else expect(screen.getByText('Work')).toBeOnTheScreen();
 });
 
-test('a failed delete shows nothing, the card stays, and the form keeps what was typed', async () => {
+test.each<[string, ScriptedAnswer, string]>([
+  ['a failed read', { status: 500, json: { error: { message: 'Addresses are resting.' } } }, 'Addresses are resting.'],
+  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+])('after %s the failure and "Try again" show above a working form, and "Try again" reads the list', async (_case, failure, text) => {
+  // The cache tries a failed read once more before it counts as failed.
+  const fetcher = signedIn(failure, failure, { status: 200, json: [HOME] });
+  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  await openAddresses();
+
+  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
+  type(FILLED);
+  expect(button('Add address')).toBeEnabled();
+
+  fireEvent.press(button('Try again'));
+  expect(await screen.findByText('Home · Default')).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(3);
+  // What was typed meanwhile stays.
+  expect(formValues()).toEqual(['Home', '12 Canal Street', '', 'London', 'N1 9GU']);
+});
+
+test('a failed delete keeps the card with the failure beside its button, until the next delete starts', async () => {
   mockConfirm.mockResolvedValue(true);
   const fetcher = signedIn();
-  fetcher.on('DELETE', WORK_PATH, { status: 500, json: { error: { message: 'Could not delete.' } } });
+  fetcher.on('DELETE', WORK_PATH, { status: 500, json: { error: { message: 'Could not delete.' } } }, { status: 204, hold: true });
   await openAddresses('Work');
 
   fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[1]);
   type({ Label: 'Office' });
   fireEvent.press(screen.getAllByRole('button', { name: /^Delete / })[1]);
   await waitFor(() => expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(1));
-  await act(async () => undefined);
 
+  expect(await screen.findByText('Could not delete.')).toBeOnTheScreen();
   expect(screen.getByText('Work')).toBeOnTheScreen();
-  expect(screen.queryByText('Could not delete.')).toBeNull();
+  // Told once, on the card of the address that stayed.
+  expect(screen.getAllByText('Could not delete.')).toHaveLength(1);
   expect(formValues()).toEqual(['Office', '1 Market Place', '', 'Bristol', 'BS1 1AA']);
+
+  fireEvent.press(screen.getAllByRole('button', { name: /^Delete / })[1]);
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByText('Could not delete.')).toBeNull());
+  await act(async () => fetcher.releaseAll());
 });

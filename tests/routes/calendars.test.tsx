@@ -98,8 +98,6 @@ test.each<[string, ScriptedAnswer, string, boolean]>([
   ['no connections, not ready', overview([], false), 'Connect Google Calendar', false],
   ['connections, not ready', overview([ACTIVE], false), 'Connect another Google Calendar', false],
   ['connections, readiness missing', { status: 200, json: { data: { connections: [ACTIVE] } } }, 'Connect another Google Calendar', false],
-  ['a failed read', { status: 500, json: { error: { message: 'Calendars are resting.' } } }, 'Connect Google Calendar', false],
-  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Connect Google Calendar', false],
 ])('with %s, the connect button', async (_case, answer, label, enabled) => {
   const fetcher = signedIn(answer);
   await openCalendars(fetcher);
@@ -256,26 +254,66 @@ test('a disconnect makes every card busy until the overview is read again, then 
   expect(button(/^Disconnect calendar /)).not.toBeBusy();
 });
 
-test('a failed disconnect shows nothing and the card stays', async () => {
+test('a failed disconnect keeps the card, with the failure beside its button until the next disconnect starts', async () => {
   mockConfirm.mockResolvedValue(true);
-  const fetcher = signedIn(overview([ACTIVE]));
-  fetcher.on('DELETE', '/api/v1/customer/calendars/cal-1/', { status: 500, json: { error: { message: 'Could not disconnect.' } } });
+  const fetcher = signedIn(overview([ACTIVE, LAPSED]));
+  fetcher.on(
+    'DELETE',
+    '/api/v1/customer/calendars/cal-1/',
+    { status: 500, json: { error: { message: 'Could not disconnect.' } } },
+    { status: 204, hold: true },
+  );
   await openCalendars(fetcher);
 
-  fireEvent.press(button(/^Disconnect calendar /));
+  fireEvent.press(button(`Disconnect calendar ${ACTIVE.email}`));
   await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(1));
-  await waitFor(() => expect(button(/^Disconnect calendar /)).not.toBeBusy());
+  await settled();
 
+  expect(button(`Disconnect calendar ${ACTIVE.email}`)).not.toBeBusy();
   expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
-  expect(screen.queryByRole('status')).toBeNull();
+  expect(screen.getAllByText('Could not disconnect.')).toHaveLength(1);
+  expect(screen.queryByText(DISCONNECTED)).toBeNull();
+
+  fireEvent.press(button(`Disconnect calendar ${ACTIVE.email}`));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByText('Could not disconnect.')).toBeNull());
+  await act(async () => fetcher.releaseAll());
 });
 
-test('opened without a session, it still reads the overview, without a token, and shows the refusal as the empty state', async () => {
+test.each<[string, ScriptedAnswer, string]>([
+  ['a failed read', { status: 500, json: { error: { message: 'Calendars are resting.' } } }, 'Calendars are resting.'],
+  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the overview', async (_case, failure, text) => {
+  // The cache tries a failed read once more, a second later, before it counts as failed.
+  const fetcher = signedIn(failure, failure, overview([ACTIVE]));
+  await openCalendars(fetcher);
+  await act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+  await settled();
+
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  expect(button('Connect Google Calendar')).toBeDisabled();
+
+  fireEvent.press(button('Try again'));
+  await settled();
+  expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(3);
+});
+
+test('opened without a session, it still reads the overview, without a token, and shows the refusal as a failed read', async () => {
   const fetcher = installFakeFetch().on('GET', CALENDARS, { status: 401, json: { error: { message: 'Sign in first.' } } });
   await openCalendars(fetcher);
+  await act(async () => {
+    jest.advanceTimersByTime(1500);
+  });
+  await settled();
 
   expect(fetcher.requestsTo('GET', CALENDARS)[0].headers.authorization).toBeUndefined();
-  expect(screen.getByText(EMPTY_TITLE)).toBeOnTheScreen();
+  expect(screen.getByText('Sign in first.')).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
   expect(button('Connect Google Calendar')).toBeDisabled();
-  expect(screen.queryByText('Sign in first.')).toBeNull();
 });

@@ -7,6 +7,7 @@ import { fakeSecureStorage } from '../support/fakeSecureStorage';
 
 const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
 const SESSION = '/_allauth/app/v1/auth/session';
+const REFRESH = '/_allauth/app/v1/tokens/refresh';
 
 let fetcher: FakeFetch;
 beforeEach(() => {
@@ -205,9 +206,9 @@ describe('signing out', () => {
 
   test.each([
     ['answered 204', { status: 204 }],
-    ['answered 401', { status: 401, json: {} }],
     ['answered 500', { status: 500, text: 'down' }],
-  ])('deletion %s: clears everything and completes', async (_name, answer) => {
+    ['answered 403', { status: 403, json: {} }],
+  ])('deletion %s: clears everything, shows Home, then signs Google out and completes', async (_name, answer) => {
     fetcher.on('DELETE', SESSION, answer as ScriptedAnswer);
     const session = await signedIn();
     const order = fakeGoogleSignIn.calls;
@@ -217,9 +218,99 @@ describe('signing out', () => {
     expect(fetcher.requests).toHaveLength(1);
     expect(fetcher.requests[0].headers).toEqual({ authorization: 'Bearer access-1' });
     expect(fetcher.requests[0].body).toBeUndefined();
-    expect(order).toEqual(['signOut', 'home signedIn=false']);
+    expect(order).toEqual(['home signedIn=false', 'signOut']);
     expect(fakeSecureStorage.entries.size).toBe(0);
     expect(session.getSnapshot().authError).toBeNull();
+  });
+
+  test('a deletion refused 401 renews once with the captured refresh token and deletes with the new access token; nothing is kept', async () => {
+    fetcher
+      .on('DELETE', SESSION, { status: 401, json: { error: { message: 'Your session has expired. Sign in again.' } } }, { status: 204 })
+      .on('POST', REFRESH, { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    const session = await signedIn();
+    const home = jest.fn();
+
+    await signOut(session, fakeGoogleSignIn, home);
+
+    expect(fetcher.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${SESSION}`, `POST ${REFRESH}`, `DELETE ${SESSION}`]);
+    expect(JSON.parse(fetcher.requests[1].body!)).toEqual({ refresh_token: 'refresh-1' });
+    expect(fetcher.requests[1].headers).toEqual({ 'content-type': 'application/json' });
+    expect(fetcher.requests[2].headers).toEqual({ authorization: 'Bearer access-2' });
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+    expect(session.currentRefreshToken()).toBeNull();
+    expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['refused', { status: 400, json: { error: { message: 'This session can no longer be renewed.' } } }],
+    ['answered without a token', { json: { data: {} } }],
+  ])('a deletion refused 401 whose renewal is %s stops there and completes', async (_name, renewal) => {
+    fetcher.on('DELETE', SESSION, { status: 401, json: {} }).on('POST', REFRESH, renewal);
+    const session = await signedIn();
+
+    await signOut(session, fakeGoogleSignIn, jest.fn());
+
+    expect(fetcher.requests.map((r) => r.method)).toEqual(['DELETE', 'POST']);
+  });
+
+  test('a deletion refused 401 without a refresh token held is not repeated', async () => {
+    fetcher.on('DELETE', SESSION, { status: 401, json: {} });
+    const session = manager();
+    await session.persistTokens('access-1');
+
+    await signOut(session, fakeGoogleSignIn, jest.fn());
+
+    expect(fetcher.requests.map((r) => r.method)).toEqual(['DELETE']);
+  });
+
+  test('with a slow server the customer is signed out and back Home at once; the deletion goes on afterwards', async () => {
+    fetcher.on('DELETE', SESSION, { status: 204, hold: true });
+    const session = await signedIn();
+    const home = jest.fn();
+
+    const done = signOut(session, fakeGoogleSignIn, home);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
+
+    fetcher.releaseAll();
+    await done;
+  });
+
+  test('a second press while a sign-out runs does nothing', async () => {
+    fetcher.on('DELETE', SESSION, { status: 204, hold: true });
+    const session = await signedIn();
+    const home = jest.fn();
+
+    const first = signOut(session, fakeGoogleSignIn, home);
+    const second = signOut(session, fakeGoogleSignIn, home);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const third = signOut(session, fakeGoogleSignIn, home);
+    fetcher.releaseAll();
+    await Promise.all([first, second, third]);
+
+    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(fakeGoogleSignIn.calls).toEqual(['signOut']);
+  });
+
+  test('a customer who signs in again while the last deletion still runs is signed out in full', async () => {
+    fetcher.on('DELETE', SESSION, { status: 204, hold: true });
+    const session = await signedIn();
+    const first = signOut(session, fakeGoogleSignIn, jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await session.persistTokens('access-9', 'refresh-9');
+
+    const second = signOut(session, fakeGoogleSignIn, jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fetcher.releaseAll();
+    await Promise.all([first, second]);
+
+    expect(fetcher.requestsTo('DELETE', SESSION).map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-9']);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
   });
 
   test('with no network it clears, shows Home, then fails with the transport failure', async () => {
@@ -259,7 +350,7 @@ describe('signing out', () => {
     expect(home).toHaveBeenCalled();
   });
 
-  test('a failed storage deletion ends sign-out at once, before Home', async () => {
+  test('a failed storage deletion fails sign-out before Home, and the server session is still ended', async () => {
     fetcher.on('DELETE', SESSION, { networkError: 'Network request failed' });
     const session = await signedIn();
     fakeSecureStorage.failNext.delete = new Error('Keystore locked.');
@@ -268,5 +359,6 @@ describe('signing out', () => {
     await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow('Keystore locked.');
     expect(home).not.toHaveBeenCalled();
     expect(session.getSnapshot().isAuthenticated).toBe(false);
+    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
   });
 });

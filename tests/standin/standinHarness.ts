@@ -35,10 +35,12 @@ export function providerTokenBody(idToken = identityToken(), clientId = DEFAULT_
 export async function startHarness(options: StandinOptions = {}): Promise<Harness> {
   const standin = await startStandin({ port: 0, ...options });
   const call: Harness['call'] = async (method, path, { token, json, headers = {} } = {}) => {
+    // The control routes take writes only as JSON, with or without a body.
+    const controlWrite = path.startsWith('/__standin/') && method !== 'GET';
     const response = await fetch(`${standin.url}${path}`, {
       method,
       headers: {
-        ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(json === undefined && !controlWrite ? {} : { 'Content-Type': 'application/json' }),
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
         ...headers,
       },

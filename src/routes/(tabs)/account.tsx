@@ -5,23 +5,31 @@ import { useAccountDeletion } from '@/account/useAccountDeletion';
 import { useProfileForm } from '@/account/useProfileForm';
 import type { Profile } from '@/resources/account';
 import { useProfileQuery } from '@/resources/accountQueries';
+import { useFailedRead, type FailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
-import { AppVersion, Button, Card, EmptyState, Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
+import { AppVersion, Button, Card, EmptyState, Field, Heading, ReadFailure, Screen, sharedStyles, spacing } from '@/ui';
 
 export default function AccountScreen() {
   const { isAuthenticated } = useAuth();
   const profile = useProfileQuery();
+  const failure = useFailedRead(profile);
   return (
     <Screen>
       <Heading>Account</Heading>
       {/* The signed-in view holds the typed details, so they go with the session that showed them. */}
-      {isAuthenticated ? <SignedInAccount profile={profile.data} /> : <SignedOutAccount />}
+      {isAuthenticated ? <SignedInAccount profile={profile.data} failure={failure} /> : <SignedOutAccount />}
       <AppVersion />
     </Screen>
   );
 }
 
-function SignedInAccount({ profile: cached }: { profile: Profile | null | undefined }) {
+type SignedInAccountProps = {
+  profile: Profile | null | undefined;
+  /** A profile read that failed before any answer. */
+  failure: FailedRead | null;
+};
+
+function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
   const { signOut } = useAuth();
   const profile = useProfileForm(cached);
   const deletion = useAccountDeletion();
@@ -32,11 +40,18 @@ function SignedInAccount({ profile: cached }: { profile: Profile | null | undefi
 
       <Card>
         <Text style={sharedStyles.cardTitle}>Your details</Text>
+        {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
         <Field label="First name" value={profile.fields.first_name} onChangeText={profile.setFirstName} />
         <Field label="Last name" value={profile.fields.last_name} onChangeText={profile.setLastName} />
         <Field label="Phone" value={profile.fields.phone} onChangeText={profile.setPhone} keyboardType="phone-pad" />
         {profile.saveError !== null ? <Text style={sharedStyles.error}>{profile.saveError}</Text> : null}
-        <Button label="Save details" loading={profile.saving} onPress={profile.save} />
+        {profile.saved ? (
+          <View accessible role="status" aria-live="polite" accessibilityLiveRegion="polite">
+            <Text style={sharedStyles.success}>Details saved</Text>
+          </View>
+        ) : null}
+        {/* Enabled only once the profile has been read, so empty fields never overwrite it. */}
+        <Button label="Save details" disabled={!profile.canSave} loading={profile.saving} onPress={profile.save} />
       </Card>
 
       <View style={styles.links}>

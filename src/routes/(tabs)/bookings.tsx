@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { BookingsList } from '@/bookings/BookingsList';
 import { useBookingsQuery } from '@/resources/bookingQueries';
+import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
 
 export default function BookingsScreen() {
   const { isAuthenticated } = useAuth();
   const bookings = useBookingsQuery();
+  const failure = useFailedRead(bookings);
 
   if (!isAuthenticated) {
     return (
@@ -21,8 +23,11 @@ export default function BookingsScreen() {
   }
   return (
     <View style={styles.area}>
-      {/* A failed first read shows as no bookings. */}
-      <BookingsList bookings={bookings.data ?? []} loading={bookings.isPending && bookings.fetchStatus === 'fetching'} />
+      <BookingsList
+        bookings={bookings.data ?? []}
+        loading={bookings.isPending && bookings.fetchStatus === 'fetching'}
+        failure={failure}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useDeferredValue } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDeferredValue, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BundleRail } from '@/catalogue/BundleRail';
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
@@ -25,9 +25,19 @@ export default function HomeScreen() {
   // A failed re-read while an earlier feed is shown goes unmentioned.
   const failed = discovery.isError && feed === undefined;
   useBackToExit();
+  // Pulling down reads the feed again; the control spins only for a read the customer asked for.
+  const [pulling, setPulling] = useState(false);
+  const pullToRefresh = () => {
+    setPulling(true);
+    void discovery.refetch().finally(() => setPulling(false));
+  };
 
   return (
-    <Screen>
+    <Screen
+      refreshControl={
+        <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
+      }
+    >
       <View style={styles.sections}>
         <View style={styles.introduction}>
           <Text style={styles.kicker}>Wendry marketplace</Text>

@@ -4,10 +4,11 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
 import { ConversationRow } from '@/messaging/ConversationRow';
+import { useFailedRead } from '@/resources/failedRead';
 import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
-import { Button, EmptyState, Heading, colors, spacing } from '@/ui';
+import { Button, EmptyState, Heading, ReadFailure, colors, spacing } from '@/ui';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
 
@@ -42,8 +43,9 @@ function SignedOutMessages() {
 
 function ConversationList() {
   const conversations = useConversationsQuery();
-  // A failed read shows no error: the list stays empty, or keeps the rows of the last answer.
+  // A failed re-read keeps the rows of the last answer; a failed first read says so in place of the empty state.
   const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
+  const failure = useFailedRead(conversations);
   const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
     ({ item }) => <ConversationRow conversation={item} />,
     [],
@@ -60,7 +62,9 @@ function ConversationList() {
       ListHeaderComponent={<Heading>Messages</Heading>}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={
-        conversations.isPending && conversations.isFetching ? (
+        failure ? (
+          <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
+        ) : conversations.isPending && conversations.isFetching ? (
           <LoadingIndicator />
         ) : (
           <EmptyState title="No conversations yet" body="Start one from a service or booking." />

@@ -160,6 +160,68 @@ describe('signed in', () => {
     expect(fetcher.requestsTo('GET', ME)).toHaveLength(readsBefore);
   });
 
+  test('until the profile has answered, "Save details" is disabled and sends nothing', async () => {
+    const fetcher = signedIn(profileAnswer(), { ...profileAnswer(), hold: true });
+    fetcher.on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+    renderRouter('src/routes', { initialUrl: '/account' });
+    await waitFor(() => expect(fetcher.requestsTo('GET', ME)).toHaveLength(2));
+    await settle();
+
+    expect(button('Save details')).toBeDisabled();
+    fireEvent.press(button('Save details'));
+    await settle();
+    expect(fetcher.requestsTo('PATCH', ME)).toHaveLength(0);
+
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByDisplayValue(PROFILE.first_name)).toBeOnTheScreen();
+    expect(button('Save details')).toBeEnabled();
+  });
+
+  test('a failed profile read shows its failure and "Try again"; nothing can be saved until "Try again" reads it', async () => {
+    const failure: ScriptedAnswer = { status: 503, json: { error: { message: 'Profiles are resting.' } } };
+    // The launch-time check, the read and the cache's one retry, then the read of "Try again".
+    const fetcher = signedIn(profileAnswer(), failure, failure, profileAnswer());
+    fetcher.on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+    renderRouter('src/routes', { initialUrl: '/account' });
+
+    expect(await screen.findByText('Profiles are resting.', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(field('First name')).toHaveDisplayValue('');
+    expect(button('Save details')).toBeDisabled();
+    fireEvent.press(button('Save details'));
+
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByDisplayValue(PROFILE.first_name)).toBeOnTheScreen();
+    expect(screen.queryByText('Profiles are resting.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(button('Save details')).toBeEnabled();
+    expect(fetcher.requestsTo('PATCH', ME)).toHaveLength(0);
+  });
+
+  test('a successful save says "Details saved" politely until the fields change', async () => {
+    const fetcher = signedIn();
+    fetcher.on('PATCH', ME, { status: 200, json: { data: { ...PROFILE, first_name: 'Amy' } } }, { hold: true, ...profileAnswer() });
+    await openSignedInAccount(fetcher);
+    expect(screen.queryByText('Details saved')).toBeNull();
+
+    fireEvent.changeText(field('First name'), 'Amy');
+    fireEvent.press(button('Save details'));
+    const status = await screen.findByRole('status');
+    expect(status).toHaveTextContent('Details saved');
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+
+    fireEvent.changeText(field('Last name'), 'Hughes-Smith');
+    expect(screen.queryByText('Details saved')).toBeNull();
+    fireEvent.changeText(field('Last name'), 'Hughes');
+    expect(screen.queryByText('Details saved')).toBeNull();
+
+    // Shown again only after the next save has succeeded.
+    fireEvent.press(button('Save details'));
+    await waitFor(() => expect(button('Save details')).toBeBusy());
+    expect(screen.queryByText('Details saved')).toBeNull();
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByText('Details saved')).toBeOnTheScreen();
+  });
+
   test('a failed save shows the server message above the button and keeps the typed values', async () => {
     const fetcher = signedIn();
     fetcher.on(

@@ -53,13 +53,57 @@ test('signed in: the heading and a spinner until the first answer, then the empt
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test.each<[string, ScriptedAnswer]>([
-  ['a failed first read', { status: 500, json: { error: { message: 'Database on fire' } } }],
-  ['an answer without a list', { json: {} }],
-])('%s shows the empty state and no error', async (_case, answer) => {
-  await openSignedIn(answer);
+test('an answer without a list shows the empty state', async () => {
+  await openSignedIn({ json: {} });
   expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
-  expect(screen.queryByText(/Database/)).toBeNull();
+});
+
+test.each<[string, ScriptedAnswer, string]>([
+  ['a server error', { status: 500, json: { error: { message: 'Database on fire' } } }, 'Database on fire'],
+  ['a dropped connection', { networkError: 'Network request failed' }, 'Network request failed'],
+  ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+])('after %s, the failure and "Try again" stand in place of the empty state, and it reads the list again', async (_case, failure, text) => {
+  const fetcher = await openSignedIn(failure, { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } });
+
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText('No service requests yet')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+});
+
+test('while "Try again" reads, its button is busy; a second failure shows again', async () => {
+  const fetcher = await openSignedIn(
+    { status: 500, json: { error: { message: 'Database on fire' } } },
+    { status: 503, json: { error: { message: 'Still resting' } }, hold: true },
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeBusy());
+
+  await act(async () => fetcher.releaseAll());
+  expect(await screen.findByText('Still resting')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).not.toBeBusy();
+});
+
+test('a failed re-read keeps the bookings shown and says nothing', async () => {
+  const fetcher = signedInFetch().on(
+    'GET',
+    BOOKINGS,
+    { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } },
+    { status: 500, json: { error: { message: 'Database on fire' } } },
+  );
+  const { client } = await renderWithProviders(<BookingsScreen />);
+  expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
+
+  await act(async () => client.invalidateQueries({ queryKey: ['bookings'] }));
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+  await act(async () => undefined);
+  expect(screen.getByText('Gutter clear')).toBeOnTheScreen();
+  expect(screen.queryByText('Database on fire')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
 test('a row shows the booking and opens its detail', async () => {

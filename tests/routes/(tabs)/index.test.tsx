@@ -4,7 +4,7 @@ import { Stack, Tabs } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backButton } from '@/platform/backButton';
@@ -13,6 +13,7 @@ import type { DiscoveryFeed, ServiceSummary, SupplierSummary } from '@/resources
 import HomeScreen from '@/routes/(tabs)/index';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
+import { colors } from '@/ui';
 
 import { layOut, mountedCards, settle } from '../../catalogue/railHarness';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
@@ -191,6 +192,28 @@ describe('content', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText(OTHER_INTRODUCTION)).toBeOnTheScreen();
     expect(screen.getByText('No genuine supplier special offers are available yet.')).toBeOnTheScreen();
+  });
+
+  test('after a failed read, pulling down reads the feed again and shows it; the control spins only meanwhile', async () => {
+    const fake = installFakeFetch().on(
+      'GET',
+      DISCOVERY,
+      { status: 500, json: {} },
+      { json: { data: { catalogue_mode: 'live' } }, hold: true },
+    );
+    openHome();
+    expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    expect(pull.props).toMatchObject({ refreshing: false, colors: [colors.brand], tintColor: colors.brand });
+
+    await act(async () => pull.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => fake.releaseAll());
+
+    expect(await screen.findByText(LIVE_INTRODUCTION)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(fake.requestsTo('GET', '/api/v1/services/discovery/')).toHaveLength(2);
   });
 
   test.each([

@@ -84,17 +84,28 @@ test('while the first read is in flight a spinner shows, then the empty state', 
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test.each<[string, ScriptedAnswer]>([
-  ['a server error', { status: 500, json: { error: { message: 'Conversations are resting.' } } }],
-  ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
-  ['an answer without a list', { status: 200, json: {} }],
-])('after %s the list looks empty and shows no error', async (_case, answer) => {
-  signedIn(answer);
+test('after an answer without a list the list looks empty', async () => {
+  signedIn({ status: 200, json: {} });
+  renderRouter('src/routes', { initialUrl: '/messages' });
+  expect(await screen.findByText('No conversations yet')).toBeOnTheScreen();
+});
+
+test.each<[string, ScriptedAnswer, string]>([
+  ['a server error', { status: 500, json: { error: { message: 'Conversations are resting.' } } }, 'Conversations are resting.'],
+  ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the list', async (_case, failure, text) => {
+  // The cache tries a failed read once more, a second later, before it counts as failed.
+  const fetcher = signedIn(failure, failure, listAnswer([conversation()]));
   renderRouter('src/routes', { initialUrl: '/messages' });
 
-  // The cache tries a failed read once more, a second later.
-  expect(await screen.findByText('No conversations yet', {}, { timeout: 3000 })).toBeOnTheScreen();
-  expect(screen.queryByText(/resting|Something went wrong|JSON/)).toBeNull();
+  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.queryByText('No conversations yet')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Deep home clean · WND-1001')).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(fetcher.requestsTo('GET', CONVERSATIONS)).toHaveLength(3);
 });
 
 test('a thousand conversations mount at most twenty rows', async () => {

@@ -145,15 +145,26 @@ test('"Message supplier" starts a conversation about the booking and opens it', 
   expect(JSON.parse(fetcher.requestsTo('POST', CONVERSATIONS)[0].body!)).toEqual({ booking_id: 'bkg-1' });
 });
 
-test('a failed conversation start shows nothing and frees the button', async () => {
+test('a failed conversation start shows its failure beside the button and frees it; the next press clears it', async () => {
   const fetcher = await showBooking();
-  fetcher.on('POST', CONVERSATIONS, { status: 500, json: { error: { message: 'Messaging is down.' } } });
+  fetcher.on(
+    'POST',
+    CONVERSATIONS,
+    { status: 500, json: { error: { message: 'Messaging is down.' } } },
+    { status: 201, json: { data: { id: 'cnv-7' } }, hold: true },
+  );
 
   fireEvent.press(button('Message supplier'));
   await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS)).toHaveLength(1));
-  await waitFor(() => expect(button('Message supplier')).toBeEnabled());
-  expect(screen.queryByText('Messaging is down.')).toBeNull();
+  expect(await screen.findByText('Messaging is down.')).toHaveStyle(sharedStyles.error);
+  expect(button('Message supplier')).toBeEnabled();
   expect(router.push).not.toHaveBeenCalled();
+
+  fireEvent.press(button('Message supplier'));
+  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByText('Messaging is down.')).toBeNull());
+  await act(async () => fetcher.releaseAll());
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/conversation/[id]', params: { id: 'cnv-7' } }));
 });
 
 describe('cancelling', () => {

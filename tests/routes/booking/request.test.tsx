@@ -473,7 +473,6 @@ describe('the calendar card', () => {
   test.each<[string, ScriptedAnswer, boolean]>([
     ['connections that are not active, calendars ready', calendarsAnswer({ email: 'a@example.co.uk', status: 'ERROR' }), true],
     ['calendars not ready', { json: { data: { connections: [], google_calendar_ready: false } } }, false],
-    ['a failed calendar read', { status: 500, json: {} }, false],
   ])('with %s the connect button shows', async (_case, calendars, enabled) => {
     const fetcher = signedInFetch();
     await openForm({}, fetcher, calendars);
@@ -486,6 +485,24 @@ describe('the calendar card', () => {
     expect(button('Find next available time')).toBeOnTheScreen();
     fireEvent.press(connect);
     expect(router.push).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+  test('a failed calendar read shows its failure and "Try again" in place of the connect button; "Try again" reads them', async () => {
+    // The first route scripted for a path answers it.
+    const fetcher = signedInFetch().on(
+      'GET',
+      CALENDARS,
+      { status: 500, json: { error: { message: 'Calendars are resting.' } } },
+      calendarsAnswer({ email: 'amelia@example.co.uk', status: 'ACTIVE' }),
+    );
+    await openForm({}, fetcher);
+    expect(await screen.findByText('Calendars are resting.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Connect Google Calendar in Wendry' })).toBeNull();
+
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('My amelia@example.co.uk calendar')).toBeOnTheScreen();
+    expect(screen.queryByText('Calendars are resting.')).toBeNull();
+    expect(button("Find when we're both free")).toBeOnTheScreen();
+    expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2);
   });
 });
 

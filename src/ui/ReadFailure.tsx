@@ -1,0 +1,26 @@
+import { Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { Card } from './Card';
+import { sharedStyles } from './theme';
+
+export type ReadFailureProps = {
+  /** What went wrong, worded for the customer. */
+  message: string;
+  /** Reads the same data again. */
+  onRetry: () => void;
+  /** While the new read runs. */
+  retrying?: boolean;
+};
+
+/** Stands where a list would be when its read failed and nothing was ever shown: the failure and "Try again". */
+export function ReadFailure({ message, onRetry, retrying = false }: ReadFailureProps) {
+  return (
+    <Card>
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        <Text style={sharedStyles.error}>{message}</Text>
+      </View>
+      <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />
+    </Card>
+  );
+}
