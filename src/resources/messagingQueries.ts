@@ -1,8 +1,8 @@
 // Cached reads and writes of the customer's conversations.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useCustomerMutation } from '@/resources/customerMutation';
-import { getConversation, listConversations, sendMessage } from '@/resources/messaging';
+import { isDefinitiveRefusal, useCustomerMutation } from '@/resources/customerMutation';
+import { getConversation, listConversations, sendMessage, type ConversationThread } from '@/resources/messaging';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -26,18 +26,42 @@ export function useConversationQuery(id: string) {
 }
 
 export interface SendMessageOptions {
-  /** Runs once the server has the message, before the thread and the list are read again. */
-  onSent?: () => void;
+  /** Runs once the server has the message, with the text that was sent, before the thread and the list are read again. */
+  onSent?: (text: string) => void;
 }
 
-/** Sends a message as typed; finishes only when the thread and the list in use have been read again. */
+function messageIds(thread: ConversationThread | null | undefined): Set<string> {
+  return new Set(Array.isArray(thread?.messages) ? thread.messages.map((message) => message.id) : []);
+}
+
+/**
+ * Sends a message as typed; finishes only when the thread and the list in use have been read again.
+ * When the answer is lost (no connection, the time limit, a 5xx, an answer that cannot be read) the server
+ * may have the message all the same: the thread is read again, and a message of the customer's with exactly
+ * this text that was not there when the send began counts as this send, so a second press makes no copy.
+ */
 export function useSendMessageMutation(id: string, { onSent }: SendMessageOptions = {}) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
+  const readThread = () => getConversation(apiRequest, id);
   return useCustomerMutation({
-    mutationFn: (text: string) => sendMessage(apiRequest, id, text),
-    onSuccess: () => {
-      onSent?.();
+    mutationFn: async (text: string) => {
+      const before = messageIds(queryClient.getQueryData<ConversationThread | null>(queryKeys.conversation(id)));
+      try {
+        await sendMessage(apiRequest, id, text);
+      } catch (failure) {
+        if (isDefinitiveRefusal(failure)) throw failure;
+        const thread = await queryClient
+          .fetchQuery({ queryKey: queryKeys.conversation(id), queryFn: readThread, staleTime: 0 })
+          .catch(() => null);
+        const arrived = Array.isArray(thread?.messages)
+          ? thread.messages.some((message) => message.is_mine === true && message.body === text && !before.has(message.id))
+          : false;
+        if (!arrived) throw failure;
+      }
+    },
+    onSuccess: (_answer, text) => {
+      onSent?.(text);
       return Promise.all([
         queryClient.invalidateQueries({ queryKey: queryKeys.conversation(id) }),
         queryClient.invalidateQueries({ queryKey: queryKeys.conversations() }),

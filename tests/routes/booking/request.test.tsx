@@ -499,7 +499,7 @@ describe('the staff choice', () => {
   test('for a customer-choice service: shown after an answer, a chosen member is booked, a new answer resets it', async () => {
     const fetcher = signedInFetch()
       .on('GET', AVAILABILITY, { json: { data: availability({ members }) } })
-      .on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } } });
+      .on('POST', BOOKINGS, { status: 409, json: { error: { message: 'Try again.' } } });
     await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
     expect(screen.queryByText('Choose staff')).toBeNull();
 

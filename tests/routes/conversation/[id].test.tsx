@@ -150,10 +150,11 @@ test('a send goes untrimmed, stays busy until the thread is read again, then emp
   expect(sendButton()).toBeDisabled();
 });
 
-test.each<[string, ScriptedAnswer, string]>([
-  ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.'],
-  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
-])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text) => {
+// After a lost answer the thread is read again, to see whether the message arrived all the same.
+test.each<[string, ScriptedAnswer, string, number]>([
+  ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.', 1],
+  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed', 2],
+])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text, threadReads) => {
   const fetcher = signedIn();
   fetcher.on('POST', SEND, failure, { status: 204 });
   await openThread();
@@ -163,7 +164,7 @@ test.each<[string, ScriptedAnswer, string]>([
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
-  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(1);
+  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(threadReads);
 
   fireEvent.press(sendButton());
   await waitFor(() => expect(screen.queryByText(text)).toBeNull());
