@@ -214,3 +214,60 @@ test('a send from a thread opened in the Messages tab reads the list again befor
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(sendButton()).not.toBeBusy());
 });
+
+describe('a send whose answer was lost', () => {
+  const sent = (body: string) => message({ id: 'msg-9', is_mine: true, sender_name: 'Amelia Hughes', body });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a lost connection', { networkError: 'Network request failed' }],
+    ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+  ])('after %s, a thread that now holds the message counts it as sent: the field empties and nothing goes again', async (_case, failure) => {
+    const fetcher = signedIn(threadAnswer(), threadAnswer([message(), sent('Can we move to Friday?')]));
+    fetcher.on('POST', SEND, failure);
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Can we move to Friday?')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+  });
+
+  test.each<[string, ChatMessage[]]>([
+    ['no such message', [message()]],
+    ['the same text from the supplier', [message(), { ...sent('Can we move to Friday?'), is_mine: false }]],
+    ['a different text of the customer', [message(), sent('Can we move to Friday')]],
+    ['the same text, sent before this send began', [message(), sent('Can we move to Friday?')]],
+  ])('a thread with %s keeps the text and shows the failure', async (name, messages) => {
+    const before = name.includes('before') ? messages : [message()];
+    const fetcher = signedIn(threadAnswer(before), threadAnswer(messages));
+    fetcher.on('POST', SEND, { networkError: 'Network request failed' });
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
+    expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(2);
+  });
+});
+
+test('the field stays editable while a send runs, and what is typed meanwhile stays after the send', async () => {
+  const fetcher = signedIn();
+  fetcher.on('POST', SEND, { status: 204, hold: true });
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1));
+  expect(sendButton()).toBeBusy();
+  expect(screen.getByLabelText('Message').props.editable).not.toBe(false);
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'On my way, ten minutes');
+  await act(async () => fetcher.releaseAll());
+  await waitFor(() => expect(sendButton()).not.toBeBusy());
+  expect(screen.getByLabelText('Message')).toHaveDisplayValue('On my way, ten minutes');
+});
