@@ -235,6 +235,27 @@ describe('a send whose answer was lost', () => {
     expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
   });
 
+  test('when the thread cannot be read either, the next press reads it first and finds the message: one copy', async () => {
+    const fetcher = signedIn(
+      threadAnswer(),
+      { status: 503, json: { error: { message: 'Busy.' } } },
+      { status: 503, json: { error: { message: 'Busy.' } } },
+      threadAnswer([message(), sent('Can we move to Friday?')]),
+    );
+    fetcher.on('POST', SEND, { status: 502, text: '<html><body>Bad gateway</body></html>' }, { status: 204 });
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
+
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+    expect(await screen.findByText('Can we move to Friday?')).toBeOnTheScreen();
+    expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+  });
+
   test.each<[string, ChatMessage[]]>([
     ['no such message', [message()]],
     ['the same text from the supplier', [message(), { ...sent('Can we move to Friday?'), is_mine: false }]],
