@@ -92,9 +92,14 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
     }
     if (fault.answerAfter && fault.status !== undefined) {
       await next();
-      // Cleared first, so none of the real answer's headers carry over to the one that replaces it.
+      // The real answer's cross-origin headers stay, so the browser lets the page read the replacement.
+      const real = c.res;
       c.res = undefined;
-      c.res = await statusAnswer(c, fault, fault.status);
+      const replacement = await statusAnswer(c, fault, fault.status);
+      real.headers.forEach((value, name) => {
+        if (name.startsWith('access-control-') || name === 'vary') replacement.headers.set(name, value);
+      });
+      c.res = replacement;
       return;
     }
     if (fault.unauthorizedOnce) return errorResponse(c, 401, 'Your session has expired. Sign in again.');
