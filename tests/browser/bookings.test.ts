@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
-import { control, signInThroughAccount } from './customer';
+import { control, makeCustomerRecords, signInThroughAccount } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -304,7 +304,11 @@ describe('a booking whose answer was lost, edited and sent again', () => {
   test('a cancel whose answer was lost shows the booking cancelled, without the cancel button', async () => {
     const preview = current();
     const { page } = preview;
-    const bookingId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    if (!signedIn) {
+      await signInThroughAccount(preview);
+      signedIn = true;
+    }
+    const { bookingId } = await makeCustomerRecords(preview);
     await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
     await expect(page.getByText('Progress')).toBeVisible();
 

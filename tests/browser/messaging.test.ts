@@ -145,20 +145,20 @@ describe('conversations in the preview', () => {
     const { page } = preview;
     await preview.open(threadPath);
     await expect(page.getByText(NOTICE)).toBeVisible();
-    // A slow answer, so the second tap lands while the first send runs.
-    await fault(preview, {
-      path: `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`,
-      method: 'POST',
-      delayMs: 800,
-      times: 1,
-    });
-
     const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
     await field.fill('Is parking on the drive fine?');
     const send = page.getByRole('button', { name: 'Send message' });
     await reachByWheel(page, send);
-    await shown(send).dblclick();
+    // Both taps land before the app draws again, as on a busy phone: the button's busy state is not drawn yet.
+    await shown(send).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(field).toHaveValue('');
+    // Any second send has had time to land; the thread opened afresh shows what the marketplace holds.
+    await page.waitForTimeout(1000);
+    await preview.open(threadPath);
+    await expect(page.getByText(NOTICE)).toBeVisible();
     await reachByWheel(page, page.getByText('Is parking on the drive fine?', { exact: true }));
     await expect(shown(page.getByText('Is parking on the drive fine?', { exact: true }))).toHaveCount(1);
     assert.equal(await copiesOf(preview, threadPath, 'Is parking on the drive fine?'), 1);
