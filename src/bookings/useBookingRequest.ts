@@ -66,6 +66,8 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
   // A new session under a form filled in for an earlier one: the form waits until it is known who signed in.
   const confirmingCustomer = signedInAs !== null && owner !== null && owner !== signedInAs;
 
+  const resetAvailability = availability.reset;
+  const resetSubmission = submission.reset;
   useEffect(() => {
     if (!confirmingCustomer) return;
     let current = true;
@@ -77,17 +79,15 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
         setCalendarSwitch(true);
         setAnswer(null);
         setFeedback(null);
-        availability.reset();
-        submission.reset();
+        resetAvailability();
+        resetSubmission();
       }
       setOwner(signedInAs);
     });
     return () => {
       current = false;
     };
-    // The writes' reset functions are not what this waits on: only a change of who is signed in is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [confirmingCustomer, owner, signedInAs, isSameCustomer]);
+  }, [confirmingCustomer, owner, signedInAs, isSameCustomer, resetAvailability, resetSubmission]);
 
   const setText = (field: TextField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
   const setSwitch = (field: SwitchField) => (value: boolean) => setForm((current) => ({ ...current, [field]: value }));
