@@ -44,13 +44,13 @@ test('signed out, nobody holds the session, and clearing forgets who did', async
 });
 
 test.each<[string, CustomerIdentity | null, CustomerIdentity, string | null, boolean, number]>([
-  ['the same sign-in identifier', { id: 'usr-a' }, { id: 'usr-a' }, null, true, 0],
-  ['another sign-in identifier', { id: 'usr-a' }, { id: 'usr-b' }, null, false, 0],
-  ['an identifier against the same profile address', { email: 'a@example.co.uk' }, { id: 'usr-a' }, 'a@example.co.uk', true, 1],
-  ['an identifier against another profile address', { email: 'a@example.co.uk' }, { id: 'usr-b' }, 'b@example.co.uk', false, 1],
-  ['an earlier session nothing is known of', {}, { id: 'usr-a' }, 'a@example.co.uk', false, 0],
-  ['no earlier session at all', null, { id: 'usr-a' }, 'a@example.co.uk', false, 0],
-])('%s: the same customer is %s', async (_case, earlier, now, profileEmail, same, profileReads) => {
+  ['the same sign-in identifier: the same customer', { id: 'usr-a' }, { id: 'usr-a' }, null, true, 0],
+  ['another sign-in identifier: another customer', { id: 'usr-a' }, { id: 'usr-b' }, null, false, 0],
+  ['an identifier against the same profile address: the same customer', { email: 'a@example.co.uk' }, { id: 'usr-a' }, 'a@example.co.uk', true, 1],
+  ['an identifier against another profile address: another customer', { email: 'a@example.co.uk' }, { id: 'usr-b' }, 'b@example.co.uk', false, 1],
+  ['an earlier session nothing is known of: counted as another customer', {}, { id: 'usr-a' }, 'a@example.co.uk', false, 0],
+  ['no earlier session at all: counted as another customer', null, { id: 'usr-a' }, 'a@example.co.uk', false, 0],
+])('%s', async (_case, earlier, now, profileEmail, same, profileReads) => {
   if (profileEmail !== null) fetcher.on('GET', ME, { json: { data: { email: profileEmail } } });
   const manager = await signedInAs(now);
 
