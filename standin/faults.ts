@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import {
@@ -17,7 +17,7 @@ import type { CatalogueMode, Store } from './state';
 // Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
 // (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped (before or
 // after the stand-in has handled them), refused once with a 401, or answered with a chosen status and JSON or HTML
-// body (or none at all), for `times` requests or until cleared.
+// body (or none at all), before or after the stand-in has handled them, for `times` requests or until cleared.
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -32,6 +32,11 @@ export interface Fault {
   drop?: boolean;
   /** Handles the request as usual, then drops the connection instead of answering: the answer is lost. */
   dropAfter?: boolean;
+  /**
+   * Handles the request as usual (a create is applied), then answers with `status` and its body in place of
+   * the real answer, as a proxy's 502 page after the server did the work.
+   */
+  answerAfter?: boolean;
   unauthorizedOnce?: boolean;
   /** Answers with `status` (200 unless given) and an empty body, which is not JSON. */
   empty?: boolean;
@@ -117,16 +122,33 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
       c.env.incoming.socket.destroy();
       return;
     }
+    if (fault.answerAfter && fault.status !== undefined) {
+      await next();
+      // The real answer's cross-origin headers stay, so the browser lets the page read the replacement.
+      const real = c.res;
+      c.res = undefined;
+      const replacement = await statusAnswer(c, fault, fault.status);
+      real.headers.forEach((value, name) => {
+        if (name.startsWith('access-control-') || name === 'vary') replacement.headers.set(name, value);
+      });
+      c.res = replacement;
+      return;
+    }
     if (fault.unauthorizedOnce) return errorResponse(c, 401, 'Your session has expired. Sign in again.');
     if (fault.empty) return c.body('', (fault.status ?? 200) as ContentfulStatusCode);
     if (fault.status === undefined) return next();
-    if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
-    const status = fault.status as ContentfulStatusCode;
-    if (fault.html !== undefined) return c.html(fault.html, status);
-    if ('json' in fault) return c.json(fault.json, status);
-    const fallback = status >= 400 ? errorBody('The stand-in was asked to fail this request.', {}, c.get('requestId')) : {};
-    return c.json(fallback, status);
+    return statusAnswer(c, fault, fault.status);
   };
+}
+
+/** The fault's own answer: `status` with its HTML or JSON body, or an error body of the stand-in's. */
+function statusAnswer(c: Context<StandinEnv>, fault: Fault, status: number): Response | Promise<Response> {
+  if (status === 204 || status === 304) return c.body(null, status);
+  const contentful = status as ContentfulStatusCode;
+  if (fault.html !== undefined) return c.html(fault.html, contentful);
+  if ('json' in fault) return c.json(fault.json, contentful);
+  const fallback = status >= 400 ? errorBody('The stand-in was asked to fail this request.', {}, c.get('requestId')) : {};
+  return c.json(fallback, contentful);
 }
 
 function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[0] {
@@ -152,6 +174,7 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
     times: number('times', 1, 1000),
     drop: flag('drop'),
     dropAfter: flag('dropAfter'),
+    answerAfter: flag('answerAfter'),
     unauthorizedOnce: flag('unauthorizedOnce'),
     empty: flag('empty'),
     html: body.html === undefined ? undefined : check.text('html'),

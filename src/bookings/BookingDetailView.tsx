@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { addressLines, bookedBanner, paymentNote, progressLine } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/messaging/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
@@ -13,10 +14,12 @@ export type BookingDetailViewProps = {
   id: string;
   /** Right after the booking was made. */
   booked: boolean;
+  /** Made from the details first sent, while the customer's later changes were not sent. */
+  changesNotSent?: boolean;
 };
 
 /** One booking with its receipt, address and progress, and the two things the customer can do about it. */
-export function BookingDetailView({ id, booked }: BookingDetailViewProps) {
+export function BookingDetailView({ id, booked, changesNotSent = false }: BookingDetailViewProps) {
   const read = useBookingQuery(id);
   const booking = read.data;
 
@@ -31,10 +34,10 @@ export function BookingDetailView({ id, booked }: BookingDetailViewProps) {
       </Screen>
     );
   }
-  return <BookingPage id={id} booked={booked} booking={booking} />;
+  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} />;
 }
 
-function BookingPage({ id, booked, booking }: BookingDetailViewProps & { booking: BookingDetail }) {
+function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewProps & { booking: BookingDetail }) {
   const address = addressLines(booking.service_location_snapshot);
   const { payment } = booking;
 
@@ -42,6 +45,7 @@ function BookingPage({ id, booked, booking }: BookingDetailViewProps & { booking
     <Screen>
       <Heading eyebrow={booking.reference}>{booking.service_title}</Heading>
       {booked ? <FeedbackBanner tone="success">{bookedBanner(booking.state)}</FeedbackBanner> : null}
+      {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}
 
       <Card>
         <View style={[sharedStyles.between, styles.topRow]}>
@@ -95,23 +99,12 @@ function BookingPage({ id, booked, booking }: BookingDetailViewProps & { booking
 function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
   const conversation = useMessageSupplierMutation(id);
   const cancellation = useCancelBookingMutation(id);
-  // Loading states arrive with the next render; these refuse a second press, or a second dialog, meanwhile.
-  const messaging = useRef(false);
-  const cancelling = useRef(false);
-
-  const messageSupplier = () => {
-    if (messaging.current) return;
-    messaging.current = true;
-    conversation.mutate(undefined, {
-      onSettled: () => {
-        messaging.current = false;
-      },
-    });
-  };
+  // The writes hold back a second press themselves; this refuses a second dialog while one is open.
+  const asking = useRef(false);
 
   const confirmAndCancel = async () => {
-    if (cancelling.current) return;
-    cancelling.current = true;
+    if (asking.current) return;
+    asking.current = true;
     try {
       const confirmed = await confirmDialog({
         title: 'Cancel this request?',
@@ -119,17 +112,16 @@ function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
         cancelLabel: 'Keep request',
         destructiveLabel: 'Cancel request',
       });
-      if (confirmed) await cancellation.mutateAsync();
-    } catch {
-      // The failure shows as the error line under the buttons.
+      // A failure shows as the error line under the buttons.
+      if (confirmed) cancellation.mutate();
     } finally {
-      cancelling.current = false;
+      asking.current = false;
     }
   };
 
   return (
     <View style={styles.actions}>
-      <Button kind="secondary" label="Message supplier" loading={conversation.isPending} onPress={messageSupplier} />
+      <Button kind="secondary" label="Message supplier" loading={conversation.isPending} onPress={() => conversation.mutate()} />
       {conversation.isError ? <Text style={sharedStyles.error}>{errorMessage(conversation.error)}</Text> : null}
       {canCancel ? (
         <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />

@@ -53,8 +53,9 @@ export function BookingRequest({ serviceId }: BookingRequestProps) {
       </Screen>
     );
   }
-  if (!service) {
-    // Also after a failed read: the cache tries once more, and the form needs the service.
+  if (!service || request.confirmingCustomer) {
+    // Also after a failed read: the cache tries once more, and the form needs the service. After a new
+    // sign-in, until it is known whether the form belongs to the customer now signed in.
     return (
       <Screen>
         <LoadingIndicator />

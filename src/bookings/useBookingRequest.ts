@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { BookingAttempts } from '@/bookings/bookingAttempts';
 import { activeConnections, availabilityFeedback, type AvailabilityCheck } from '@/bookings/availabilityRules';
 import { defaultTimeText, requireTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 import { buildNewBooking, type BookingForm, type BookingService } from '@/bookings/newBooking';
@@ -10,7 +11,9 @@ import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
+import { useAuth } from '@/session/AuthProvider';
 import { errorMessage } from '@/session/apiErrors';
+import type { CustomerIdentity } from '@/session/sessionManager';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
 type SwitchField = 'termsAccepted' | 'confidentialityAccepted';
@@ -29,34 +32,71 @@ function initialForm(): BookingForm {
   };
 }
 
+const newAttempts = () => new BookingAttempts(() => uuid.randomUUID());
+
 /**
- * The booking request's state for the life of one screen instance: the form, its idempotency key, the
- * availability answer and feedback, and the two writes. It lives above the sign-in prompt, so nothing
- * typed is lost when the session ends and comes back.
+ * The booking request's state for the life of one screen instance: the form, what it has sent with which
+ * idempotency key, the availability answer and feedback, and the two writes. It lives above the sign-in
+ * prompt, so nothing typed is lost when the session ends and the same customer signs in again; another
+ * customer signing in starts from a fresh form with a fresh key, never with the first one's details.
  */
 export function useBookingRequest(serviceId: string, service: BookingService | null | undefined) {
-  const [idempotencyKey] = useState(() => uuid.randomUUID());
+  const { isAuthenticated, customerIdentity, isSameCustomer } = useAuth();
+  const [attempts, setAttempts] = useState(newAttempts);
   const [form, setForm] = useState(initialForm);
   const [calendarSwitch, setCalendarSwitch] = useState(true);
   const [answer, setAnswer] = useState<AvailabilityResult | null>(null);
   const [feedback, setFeedback] = useState<string | null>(null);
-  // The buttons' loading state arrives with the next render; these refuse a second press within the same frame.
-  const checking = useRef(false);
-  const submitting = useRef(false);
+  // Who the form was filled in for: the customer of the first session it was shown under.
+  const [owner, setOwner] = useState<CustomerIdentity | null>(null);
+  const screenGone = useRef(false);
 
   const calendars = useCustomerCalendarsQuery();
   const connections = activeConnections(calendars.data);
   const calendarFailure = useFailedRead(calendars);
   const availability = useCheckAvailabilityMutation(serviceId);
-  const submission = useCreateBookingMutation();
+  const submission = useCreateBookingMutation({ screenGone: () => screenGone.current });
   const addresses = useSavedAddressChoice(form, setForm);
+
+  useEffect(() => {
+    screenGone.current = false;
+    return () => {
+      screenGone.current = true;
+    };
+  }, []);
+
+  const signedInAs = isAuthenticated ? customerIdentity() : null;
+  if (signedInAs !== null && owner === null) setOwner(signedInAs);
+  // A new session under a form filled in for an earlier one: the form waits until it is known who signed in.
+  const confirmingCustomer = signedInAs !== null && owner !== null && owner !== signedInAs;
+
+  const resetAvailability = availability.reset;
+  const resetSubmission = submission.reset;
+  useEffect(() => {
+    if (!confirmingCustomer) return;
+    let current = true;
+    void isSameCustomer(owner).then((same) => {
+      if (!current) return;
+      if (!same) {
+        setAttempts(newAttempts());
+        setForm(initialForm());
+        setCalendarSwitch(true);
+        setAnswer(null);
+        setFeedback(null);
+        resetAvailability();
+        resetSubmission();
+      }
+      setOwner(signedInAs);
+    });
+    return () => {
+      current = false;
+    };
+  }, [confirmingCustomer, owner, signedInAs, isSameCustomer, resetAvailability, resetSubmission]);
 
   const setText = (field: TextField) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
   const setSwitch = (field: SwitchField) => (value: boolean) => setForm((current) => ({ ...current, [field]: value }));
 
   const runCheck = (check: AvailabilityCheck) => {
-    if (checking.current) return;
-    checking.current = true;
     const typed = form.timeText;
     availability.mutate(
       {
@@ -71,25 +111,24 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
           setFeedback(availabilityFeedback(check, slotText(result.scheduled_start)));
         },
         onError: (error) => setFeedback(errorMessage(error)),
-        onSettled: () => {
-          checking.current = false;
-        },
       },
     );
   };
 
   const submit = () => {
-    if (submitting.current) return;
-    submitting.current = true;
     // The form as it stands at the press; a later availability answer changes the form, not this request.
     const snapshot = form;
     submission.mutate(
-      { build: () => buildNewBooking(service, snapshot, addresses.savedAddresses), idempotencyKey },
       {
-        onSuccess: (id) => router.replace({ pathname: '/booking/[id]', params: { id, booked: '1' } }),
-        onSettled: () => {
-          submitting.current = false;
-        },
+        build: () => buildNewBooking(service, snapshot, addresses.savedAddresses),
+        submit: (booking, send) => attempts.submit(booking, send),
+      },
+      {
+        onSuccess: ({ id, changesNotSent }) =>
+          router.replace({
+            pathname: '/booking/[id]',
+            params: changesNotSent ? { id, booked: '1', unsent: '1' } : { id, booked: '1' },
+          }),
       },
     );
   };
@@ -119,6 +158,7 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     findSlot: () => runCheck({ kind: 'next', customerFree: connections.length > 0 }),
     checkTypedTime: () => runCheck({ kind: 'typed' }),
 
+    confirmingCustomer,
     submitting: submission.isPending,
     submitError: submission.isError ? errorMessage(submission.error) : null,
     submit,

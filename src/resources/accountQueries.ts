@@ -1,5 +1,5 @@
 // Cached reads and writes of the customer's own profile for the screens.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { deleteAccount, getProfile, updateProfile, type ProfileChanges } from '@/resources/account';
 import { useCustomerMutation } from '@/resources/customerMutation';
@@ -33,8 +33,11 @@ export function useUpdateProfileMutation() {
   });
 }
 
-/** Closes the customer's account on the server. */
+/**
+ * Closes the customer's account on the server. Bound to the session that sent it like every other write:
+ * an answer that arrives after that session ended never signs out whoever is signed in now.
+ */
 export function useDeleteAccountMutation() {
   const { apiRequest } = useAuth();
-  return useMutation({ mutationFn: () => deleteAccount(apiRequest) });
+  return useCustomerMutation({ mutationFn: () => deleteAccount(apiRequest) });
 }

@@ -46,12 +46,16 @@ export function useSaveAddressMutation({ onSaved }: SaveAddressOptions = {}) {
   });
 }
 
-/** Deletes an address; each confirmed delete is sent at once, also while another runs. */
+/**
+ * Deletes an address; each confirmed delete is sent at once, also while the delete of another address runs,
+ * but a second delete of the same address sends nothing while the first runs.
+ */
 export function useDeleteAddressMutation() {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: (id: string) => deleteAddress(apiRequest, id),
+    burstKey: (id) => id,
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.addresses() }),
   });
 }

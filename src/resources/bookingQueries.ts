@@ -2,6 +2,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
+import type { BookingMade } from '@/bookings/bookingAttempts';
+import { toast } from '@/platform/toast';
+
 import {
   cancelBooking,
   checkAvailability,
@@ -54,33 +57,54 @@ export function useCheckAvailabilityMutation(serviceId: string) {
   });
 }
 
+/** The toast for a booking made after its request screen was closed. */
+export const BOOKING_SENT_AFTER_LEAVING = 'Booking request sent. Find it in My bookings.';
+
 export interface CreateBookingRequest {
   /** Built when the press happens, so a failed local check is a failure of this write too. */
   build: () => NewBooking;
-  idempotencyKey: string;
+  /** Sends the body, or an earlier one, through `send`, with the key that belongs to it. */
+  submit: (booking: NewBooking, send: (booking: NewBooking, idempotencyKey: string) => Promise<string>) => Promise<BookingMade>;
+}
+
+export interface CreateBookingOptions {
+  /** Whether the request screen has been closed; a booking made after that is announced by a toast. */
+  screenGone: () => boolean;
 }
 
 /** Sends a booking; done only once the bookings list has been read again. */
-export function useCreateBookingMutation() {
+export function useCreateBookingMutation({ screenGone }: CreateBookingOptions) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
-    mutationFn: ({ build, idempotencyKey }: CreateBookingRequest) => createBooking(apiRequest, build(), idempotencyKey),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.bookings() }),
+    mutationFn: ({ build, submit }: CreateBookingRequest) =>
+      submit(build(), (booking, idempotencyKey) => createBooking(apiRequest, booking, idempotencyKey)),
+    onSuccess: () => {
+      const readAgain = queryClient.invalidateQueries({ queryKey: queryKeys.bookings() });
+      // Nobody is on the request screen to be taken to the booking; without a word they would book again.
+      if (screenGone()) toast.show(BOOKING_SENT_AFTER_LEAVING);
+      return readAgain;
+    },
   });
 }
 
-/** Cancels a booking; done only once both the booking and the list have been read again. */
+/**
+ * Cancels a booking; done only once both the booking and the list have been read again. They are read
+ * again after a failure too: a cancel whose answer was lost may have been carried out, and the screen must
+ * show the booking as it now stands rather than offer a cancel the server will refuse.
+ */
 export function useCancelBookingMutation(id: string) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
+  const readAgain = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: queryKeys.booking(id) }),
+      queryClient.invalidateQueries({ queryKey: queryKeys.bookings() }),
+    ]);
   return useCustomerMutation({
     mutationFn: () => cancelBooking(apiRequest, id),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: queryKeys.booking(id) }),
-        queryClient.invalidateQueries({ queryKey: queryKeys.bookings() }),
-      ]),
+    onSuccess: readAgain,
+    onError: readAgain,
   });
 }
 

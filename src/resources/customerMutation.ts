@@ -1,7 +1,9 @@
 // Writes on the customer's behalf, tied to the session they were started in.
-import { useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { useAuth } from '@/session/AuthProvider';
+import { WendryApiError } from '@/session/apiErrors';
 
 export const SESSION_CHANGED = 'You were signed out before Wendry answered. Sign in and try again.';
 
@@ -10,17 +12,37 @@ export type CustomerMutationOptions<TData, TVariables> = Omit<
   'mutationFn'
 > & {
   mutationFn: (variables: TVariables) => Promise<TData>;
+  /**
+   * Which presses count as one burst. By default every press of the write does: while one run is under way,
+   * further presses send nothing. A write that may run for several records at once (one delete per card)
+   * names the record, so only presses for the same record are held back.
+   */
+  burstKey?: (variables: TVariables) => string;
 };
+
+/**
+ * A refusal after which nothing was made: a 4xx answer with the server's message, other than 401 (which
+ * the session renews and repeats). Everything else, a lost connection, the time limit, a 5xx or an answer
+ * the app could not read, leaves it unknown whether the server carried the write out.
+ */
+export function isDefinitiveRefusal(error: unknown): boolean {
+  return error instanceof WendryApiError && error.status >= 400 && error.status < 500 && error.status !== 401;
+}
 
 /**
  * A mutation whose answer counts only for the session that sent it: when the customer signed out (or
  * another customer signed in) while it ran, it fails with SESSION_CHANGED, so its success handlers never
  * write an ended session's data into the cache.
+ *
+ * It also sends one request per burst of presses: a button's loading state arrives only with the next
+ * render, so a double tap would otherwise start the write twice. A press while a run of the same burst is
+ * under way (until its success or failure handlers have finished) is dropped.
  */
 export function useCustomerMutation<TData = unknown, TVariables = void>(options: CustomerMutationOptions<TData, TVariables>) {
   const { sessionGeneration } = useAuth();
-  const { mutationFn, ...rest } = options;
-  return useMutation<TData, Error, TVariables>({
+  const { mutationFn, burstKey, onSettled, ...rest } = options;
+  const running = useRef(new Set<string>());
+  const mutation = useMutation<TData, Error, TVariables>({
     ...rest,
     mutationFn: async (variables) => {
       const generation = sessionGeneration();
@@ -28,5 +50,21 @@ export function useCustomerMutation<TData = unknown, TVariables = void>(options:
       if (sessionGeneration() !== generation) throw new Error(SESSION_CHANGED);
       return result;
     },
+    onSettled: async (data, error, variables, onMutateResult, context) => {
+      try {
+        await onSettled?.(data, error, variables, onMutateResult, context);
+      } finally {
+        running.current.delete(burstKey ? burstKey(variables) : '');
+      }
+    },
   });
+
+  const mutate = (variables: TVariables, callbacks?: MutateOptions<TData, Error, TVariables>) => {
+    const key = burstKey ? burstKey(variables) : '';
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    mutation.mutate(variables, callbacks);
+  };
+
+  return { ...mutation, mutate };
 }

@@ -46,6 +46,8 @@ export function AuthProvider({ children }: AuthProviderProps) {
       signOut: flows.signOut,
       apiRequest: manager.apiRequest,
       sessionGeneration: manager.sessionGeneration,
+      customerIdentity: manager.customerIdentity,
+      isSameCustomer: manager.isSameCustomer,
     }),
     [snapshot, manager, flows],
   );

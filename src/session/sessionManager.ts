@@ -15,6 +15,15 @@ interface PendingRefresh {
   promise: Promise<string>;
 }
 
+/**
+ * Who signed in, as far as the app knows: the identifier of the sign-in answer's `user`, or the profile's
+ * e-mail address. Kept in memory beside the session, never written anywhere else.
+ */
+export interface CustomerIdentity {
+  id?: string;
+  email?: string;
+}
+
 /** The session state that screens see. */
 export interface SessionSnapshot {
   isAuthenticated: boolean;
@@ -51,6 +60,7 @@ export class SessionManager {
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
   private pendingRefresh: PendingRefresh | null = null;
+  private identity: CustomerIdentity | null = null;
   // Bumped whenever the session is cleared, so a renewal or an answer that started before cannot sign the
   // customer back in, nor be repeated under whoever signs in next.
   private generation = 0;
@@ -88,6 +98,38 @@ export class SessionManager {
 
   /** Changes whenever the session is cleared: answers that arrive under another generation belong to an ended session. */
   readonly sessionGeneration = (): number => this.generation;
+
+  /** Who holds the session now; null while signed out. */
+  readonly customerIdentity = (): CustomerIdentity | null => {
+    if (!present(this.accessToken)) return null;
+    // One object per session, also for a session restored without knowing who holds it.
+    this.identity ??= {};
+    return this.identity;
+  };
+
+  /** Records who a sign-in is for, before its tokens are held, so screens never see the session without it. */
+  noteSignedInCustomer(identity: CustomerIdentity): void {
+    this.identity = identity;
+  }
+
+  /**
+   * Whether the customer signed in now is the one of `earlier`, an identity of an ended session. Told by the
+   * sign-in identifiers when both sessions have one, else by the profiles' e-mail addresses, reading the
+   * current profile when its address is not yet known. Anything that cannot be told counts as another customer.
+   */
+  readonly isSameCustomer = async (earlier: CustomerIdentity | null): Promise<boolean> => {
+    const now = this.customerIdentity();
+    if (earlier === null || now === null) return false;
+    if (earlier.id !== undefined && now.id !== undefined) return earlier.id === now.id;
+    if (earlier.email === undefined) return false;
+    if (now.email === undefined) {
+      const answer = await this.apiRequest<{ data?: { email?: unknown } } | undefined>('/api/v1/me/').catch(() => undefined);
+      const email = answer?.data?.email;
+      if (this.identity !== now || typeof email !== 'string' || email === '') return false;
+      now.email = email;
+    }
+    return now.email === earlier.email;
+  };
 
   /** The access token held now, for the session deletion at sign-out. */
   currentAccessToken(): string | null {
@@ -136,6 +178,7 @@ export class SessionManager {
 
   readonly clearSession = async (): Promise<void> => {
     this.generation += 1;
+    this.identity = null;
     this.refreshToken = null;
     this.setAccessToken(null);
     await this.inStorageOrder(() =>
@@ -241,6 +284,10 @@ export class SessionManager {
         });
         if (!this.attached) return;
         if (check.ok) {
+          // The check's answer is the profile: its e-mail address tells who holds the restored session.
+          const profile = (await check.json().catch(() => null)) as { data?: { email?: unknown } } | null;
+          const email = profile?.data?.email;
+          this.identity = typeof email === 'string' && email !== '' ? { email } : {};
           this.setAccessToken(storedAccess);
           return;
         }

@@ -1,4 +1,5 @@
 import type { ApiRequest } from '@/resources/http';
+import type { CustomerIdentity } from './sessionManager';
 
 /** What the session manager publishes to every screen through `useAuth`. */
 export interface AuthValue {
@@ -14,4 +15,8 @@ export interface AuthValue {
   apiRequest: ApiRequest;
   /** A number that changes whenever the session ends; a write compares it before its answer touches the cache. */
   sessionGeneration: () => number;
+  /** Who holds the session now, null while signed out; for telling customers apart, never for showing. */
+  customerIdentity: () => CustomerIdentity | null;
+  /** Whether the customer signed in now is the one of an identity taken earlier. */
+  isSameCustomer: (earlier: CustomerIdentity | null) => Promise<boolean>;
 }

@@ -6,7 +6,7 @@ import {
 } from '@/platform/googleSignInTypes';
 import { isErrorValue, parseResponse, WendryApiError, type HttpAnswer } from './apiErrors';
 import { API_URL, GOOGLE_WEB_CLIENT_ID } from './config';
-import type { SessionManager } from './sessionManager';
+import type { CustomerIdentity, SessionManager } from './sessionManager';
 import { timedFetch } from './timedFetch';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
@@ -31,6 +31,13 @@ export function googleSettings() {
   return { webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: undefined, offlineAccess: true, autoSelectAccount: false };
 }
 
+/** The identifier of the sign-in answer's `user`, when it has one; the profile's e-mail address stands in otherwise. */
+function signedInIdentity(user: unknown): CustomerIdentity {
+  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return { id: String(id) };
+  return {};
+}
+
 /** Checks the provider-token answer and stores the session it carries. */
 export async function establishSession(manager: SessionManager, response: HttpAnswer): Promise<void> {
   const answer = await parseResponse<ProviderTokenAnswer | null>(response);
@@ -41,6 +48,7 @@ export async function establishSession(manager: SessionManager, response: HttpAn
   if (meta?.is_authenticated !== true || !userPresent || !nonEmptyText(accessToken) || !nonEmptyText(refreshToken)) {
     throw new LocalSignInError(NO_MOBILE_SESSION);
   }
+  manager.noteSignedInCustomer(signedInIdentity(answer?.data?.user));
   await manager.persistTokens(accessToken, refreshToken);
 }
 

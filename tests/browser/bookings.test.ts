@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
-import { control, throughFailedRead } from './customer';
+import { control, makeCustomerRecords, signInThroughAccount, throughFailedRead } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -251,5 +251,99 @@ describe('bookings in the preview', () => {
       data: button(preview.page, 'Connect Google Calendar in Wendry'),
       absent: ['Connect Google Calendar in Wendry'],
     });
+  });
+});
+
+/** Brings `locator` into the phone's viewport with the mouse wheel, as a person scrolls, and checks it is there. */
+async function reachByWheel(page: Page, locator: ReturnType<Page['getByText']>) {
+  const target = shown(locator).first();
+  await target.waitFor({ state: 'visible' });
+  const height = page.viewportSize()?.height ?? 892;
+  await page.mouse.move(200, height / 2);
+  for (let step = 0; step < 30; step += 1) {
+    const box = await target.boundingBox();
+    assert.ok(box, `${locator} has no box`);
+    if (box.y >= 0 && box.y + box.height <= height) return;
+    await page.mouse.wheel(0, box.y < 0 ? -400 : 400);
+    await page.waitForTimeout(100);
+  }
+  const box = await target.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `${locator} is not inside the viewport`);
+}
+
+/** The signed-in customer's bookings, as the stand-in holds them. */
+async function bookingIds(preview: PreviewSession): Promise<string[]> {
+  const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
+  const response = await fetch(`${preview.standin.url}/api/v1/bookings/`, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: { id: string }[] }).data.map((booking) => booking.id);
+}
+
+const CHANGES_NOT_SENT =
+  'Your booking was made with the details you first sent; your later changes were not sent. You can send them to the supplier by message.';
+
+describe('a booking whose answer was lost, edited and sent again', () => {
+  const current = previewForSuite({ mode: 'live' });
+  let signedIn = false;
+  const lostAnswers: [string, object, RegExp | string][] = [
+    // Until cleared: Chromium may send a POST whose connection closed once more by itself, with the same key.
+    ['a dropped connection after the booking is made', { dropAfter: true }, /fetch/i],
+    ['a 502 page after the booking is made', { answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
+  ];
+
+  for (const [name, fault, failure] of lostAnswers) {
+    test(`after ${name}, the edited form ends on the one booking that was made, saying the changes were not sent`, async () => {
+      const preview = current();
+      const { page } = preview;
+      if (!signedIn) {
+        await signInThroughAccount(preview);
+        signedIn = true;
+      }
+      const before = await bookingIds(preview);
+      await openRequest(preview, CYBER_CHECK);
+      await fillCyberCheck(page);
+
+      await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'POST', ...fault });
+      await button(page, 'Book for £0').click();
+      await expect(page.getByText(failure)).toBeVisible();
+      await control(preview, '/__standin/faults', null);
+      assert.equal((await bookingIds(preview)).length, before.length + 1, 'the first press made the booking');
+
+      await field(page, 'What do you need help with?').fill('Our shared mailbox was phished, and the printer is offline.');
+      await button(page, 'Book for £0').click();
+
+      const confirmed = page.getByText('Booking confirmed — you are all set.');
+      await expect(confirmed).toBeVisible();
+      await reachByWheel(page, confirmed);
+      await reachByWheel(page, page.getByText(CHANGES_NOT_SENT));
+      const after = await bookingIds(preview);
+      assert.equal(after.length, before.length + 1, 'exactly one booking');
+      const made = after.find((id) => !before.includes(id));
+      assert.match(page.url(), new RegExp(`/booking/${made}\\?`));
+    });
+  }
+
+  test('a cancel whose answer was lost shows the booking cancelled, without the cancel button', async () => {
+    const preview = current();
+    const { page } = preview;
+    if (!signedIn) {
+      await signInThroughAccount(preview);
+      signedIn = true;
+    }
+    const { bookingId } = await makeCustomerRecords(preview);
+    await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
+    await expect(page.getByText('Progress')).toBeVisible();
+
+    await control(preview, '/__standin/faults', { path: `/api/v1/bookings/${bookingId}/cancel/`, method: 'POST', dropAfter: true });
+    const cancel = page.getByRole('button', { name: 'Cancel request', exact: true });
+    await reachByWheel(page, cancel);
+    await shown(cancel).click();
+    await expect(page.getByText('The supplier will see that you cancelled it.')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel request' }).last().click();
+
+    await expect(page.getByText(/fetch/i)).toBeVisible();
+    await control(preview, '/__standin/faults', null);
+    await reachByWheel(page, page.getByText('cancelled by customer'));
+    await expect(button(page, 'Cancel request')).toBeHidden();
   });
 });

@@ -9,6 +9,7 @@ import { makeDevIdentityToken } from '../../standin/devIdentity';
 import { expect, shown } from './expectations';
 import { setFault, signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
+import type { Locator, Page } from 'playwright-core';
 
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
@@ -55,6 +56,31 @@ async function bookingForAmelia(preview: PreviewSession): Promise<string> {
 
 async function fault(preview: PreviewSession, body: unknown) {
   await call(preview, 'POST', '/__standin/faults', null, body);
+}
+
+
+/** Brings `locator` into the phone's viewport with the mouse wheel, as a person scrolls, and checks it is there. */
+async function reachByWheel(page: Page, locator: Locator) {
+  const target = shown(locator).first();
+  await target.waitFor({ state: 'visible' });
+  const height = page.viewportSize()?.height ?? 892;
+  await page.mouse.move(200, height / 2);
+  for (let step = 0; step < 30; step += 1) {
+    const box = await target.boundingBox();
+    assert.ok(box, `${locator} has no box`);
+    if (box.y >= 0 && box.y + box.height <= height) return;
+    await page.mouse.wheel(0, box.y < 0 ? -400 : 400);
+    await page.waitForTimeout(100);
+  }
+  const box = await target.boundingBox();
+  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `${locator} is not inside the viewport`);
+}
+
+/** How many of the thread's messages, as the stand-in holds them, carry exactly `body`. */
+async function copiesOf(preview: PreviewSession, threadPath: string, body: string): Promise<number> {
+  const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
+  const thread = await call(preview, 'GET', `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`, token);
+  return (thread.data.messages as { body: string }[]).filter((message) => message.body === body).length;
 }
 
 describe('conversations in the preview', () => {
@@ -112,6 +138,56 @@ describe('conversations in the preview', () => {
     await expect(field).toHaveValue('');
     await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeHidden();
     await expect(page.getByText('Running ten minutes late')).toBeVisible();
+  });
+
+  test('a double tap on "Send message" sends the message once', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open(threadPath);
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+    await field.fill('Is parking on the drive fine?');
+    const send = page.getByRole('button', { name: 'Send message' });
+    await reachByWheel(page, send);
+    // Both taps land before the app draws again, as on a busy phone: the button's busy state is not drawn yet.
+    await shown(send).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(field).toHaveValue('');
+    // Any second send has had time to land; the thread opened afresh shows what the marketplace holds.
+    await page.waitForTimeout(1000);
+    await preview.open(threadPath);
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await reachByWheel(page, page.getByText('Is parking on the drive fine?', { exact: true }));
+    await expect(shown(page.getByText('Is parking on the drive fine?', { exact: true }))).toHaveCount(1);
+    assert.equal(await copiesOf(preview, threadPath, 'Is parking on the drive fine?'), 1);
+  });
+
+  test('a send whose answer was lost, pressed again, leaves one copy in the thread', async () => {
+    const preview = current();
+    const { page } = preview;
+    await preview.open(threadPath);
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    const apiThread = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
+    // The message arrives but its answer is a gateway's page, and the thread cannot be read back for now.
+    await fault(preview, { path: `${apiThread}send/`, method: 'POST', answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>', times: 1 });
+    await fault(preview, { path: apiThread, method: 'GET', status: 503, json: { error: { message: 'Busy.' } } });
+
+    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+    await field.fill('Please use the side gate.');
+    await shown(page.getByRole('button', { name: 'Send message' })).click();
+    await expect(page.getByText('Wendry sent an answer the app could not read. Please try again.')).toBeVisible();
+    await expect(field).toHaveValue('Please use the side gate.');
+    await call(preview, 'DELETE', '/__standin/faults', null);
+
+    const send = page.getByRole('button', { name: 'Send message' });
+    await reachByWheel(page, send);
+    await shown(send).click();
+    await expect(field).toHaveValue('');
+    await reachByWheel(page, page.getByText('Please use the side gate.', { exact: true }));
+    await expect(shown(page.getByText('Please use the side gate.', { exact: true }))).toHaveCount(1);
+    assert.equal(await copiesOf(preview, threadPath, 'Please use the side gate.'), 1);
   });
 
   test('a thousand conversations mount at most twenty rows at phone size', async () => {

@@ -1,13 +1,20 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { useAccountDeletion } from '@/account/useAccountDeletion';
+import { confirmDialog } from '@/platform/confirmDialog';
+
 import { useUpdateProfileMutation } from '@/resources/accountQueries';
 import { SESSION_CHANGED } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth, type AuthValue } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
 import { installFakeFetch } from '../support/fakeFetch';
+import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { renderWithProviders } from '../support/renderWithProviders';
+
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const ME = '/api/v1/me/';
 const PROFILE_A = { email: 'a@example.co.uk', first_name: 'Ada', last_name: 'Ames', phone: '07700 900001' };
@@ -41,4 +48,38 @@ test("a profile save answered after the customer's session ended writes nothing 
   await waitFor(() => expect(probe.save!.isError).toBe(true));
   expect(probe.save!.error?.message).toBe(SESSION_CHANGED);
   expect(client.getQueryData(queryKeys.me())).toBeUndefined();
+});
+
+test("an account deletion answered after the customer's session ended signs nobody out", async () => {
+  jest.mocked(confirmDialog).mockResolvedValue(true);
+  const fetcher = installFakeFetch()
+    .on('GET', ME, { json: { data: PROFILE_A } })
+    .on('DELETE', ME, { status: 204, hold: true })
+    .on('GET', '/api/v1/bookings/', { status: 401, json: {} })
+    .on('POST', '/_allauth/app/v1/auth/provider/token', {
+      json: { data: { user: { id: 'usr-b' } }, meta: { is_authenticated: true, access_token: 'access-b', refresh_token: 'refresh-b' } },
+    })
+    .on('DELETE', '/_allauth/app/v1/auth/session', { status: 200, json: {} });
+  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-a');
+  const probe: { auth?: AuthValue; deletion?: ReturnType<typeof useAccountDeletion> } = {};
+  function Probe() {
+    probe.auth = useAuth();
+    probe.deletion = useAccountDeletion();
+    return null;
+  }
+  await renderWithProviders(<Probe />);
+
+  await act(async () => probe.deletion!.start());
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', ME)).toHaveLength(1));
+  // The first customer's session ends, and another customer signs in on the phone.
+  await act(() => probe.auth!.apiRequest('/api/v1/bookings/').catch(() => undefined));
+  fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
+  await act(() => probe.auth!.signIn());
+  expect(probe.auth!.isAuthenticated).toBe(true);
+
+  await act(async () => fetcher.releaseAll());
+  await waitFor(() => expect(probe.deletion!.deleteError).toBe(SESSION_CHANGED));
+  expect(probe.auth!.isAuthenticated).toBe(true);
+  expect(fetcher.requestsTo('DELETE', '/_allauth/app/v1/auth/session')).toHaveLength(0);
+  expect(fakeGoogleSignIn.calls).not.toContain('signOut');
 });

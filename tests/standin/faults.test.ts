@@ -57,6 +57,22 @@ describe('connection faults', () => {
     assert.deepEqual(await bookingIds(), [made]);
   });
 
+  test('"answerAfter" books, then answers 502 in place of the booking; the same key sent again gives that one booking back', async () => {
+    const key = randomUUID();
+    const before = await bookingIds();
+    await addFault({ path: '/api/v1/bookings/', method: 'POST', answerAfter: true, status: 502, times: 1 });
+    const lost = await create(key);
+    assert.equal(lost.status, 502);
+    assert.equal(lost.body.error.message, 'The stand-in was asked to fail this request.');
+    const [made] = (await bookingIds()).filter((id: string) => !before.includes(id));
+    assert.ok(made, 'the create behind the 502 was applied');
+
+    const again = await create(key);
+    assert.equal(again.status, 201);
+    assert.equal(again.body.data.id, made);
+    assert.equal((await bookingIds()).length, before.length + 1);
+  });
+
   test('the fault is listed with its option and must be a flag', async () => {
     await addFault({ path: '/api/v1/me/', dropAfter: true, times: 2 });
     const listed = await harness.call('GET', '/__standin/faults');

@@ -4,6 +4,12 @@ import { BookingDetailView } from '@/bookings/BookingDetailView';
 import { routeText } from '@/catalogue/routeText';
 
 export default function BookingDetailScreen() {
-  const { id, booked } = useLocalSearchParams<{ id: string; booked?: string }>();
-  return <BookingDetailView id={routeText(id) ?? ''} booked={routeText(booked) === '1'} />;
+  const { id, booked, unsent } = useLocalSearchParams<{ id: string; booked?: string; unsent?: string }>();
+  return (
+    <BookingDetailView
+      id={routeText(id) ?? ''}
+      booked={routeText(booked) === '1'}
+      changesNotSent={routeText(unsent) === '1'}
+    />
+  );
 }

@@ -47,9 +47,8 @@ export default function ConversationScreen() {
         label="Message"
         multiline
         value={composer.text}
+        // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
         onChangeText={composer.setText}
-        // Read-only while a send runs, so that clearing the sent text never takes new typing with it.
-        editable={!composer.sending}
         style={styles.messageInput}
       />
       {composer.sendError !== null ? <Text style={sharedStyles.error}>{composer.sendError}</Text> : null}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
+import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
@@ -232,4 +233,28 @@ describe('cancelling', () => {
     await act(async () => fetcher.releaseAll());
     expect(await screen.findByText('Still no.')).toBeOnTheScreen();
   });
+
+  test('a cancellation whose answer was lost reads the booking and the list again, and shows the booking as it now stands', async () => {
+    const fetcher = await showBooking({}, { id: 'bkg-1' }, { json: bookingDetail({ state_label: 'Cancelled by you', can_cancel: false }) });
+    fetcher.on('POST', CANCEL, { networkError: 'Network request failed' });
+    mockConfirm.mockResolvedValue(true);
+
+    fireEvent.press(button('Cancel request'));
+    expect(await screen.findByText('Network request failed')).toHaveStyle(sharedStyles.error);
+    expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
+    expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+    expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(1);
+  });
+});
+
+test.each([
+  [{ id: 'bkg-1', booked: '1', unsent: '1' }, true],
+  [{ id: 'bkg-1', booked: '1' }, false],
+  [{ id: 'bkg-1', unsent: '1' }, false],
+])('opened with %j, the line on unsent changes shows: %s', async (params, shown) => {
+  await showBooking({}, params);
+  if (shown) expect(screen.getByText(CHANGES_NOT_SENT)).toHaveStyle(sharedStyles.body);
+  else expect(screen.queryByText(CHANGES_NOT_SENT)).toBeNull();
 });

@@ -3,23 +3,28 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router, useLocalSearchParams } from 'expo-router';
 
-import { useBookingsQuery } from '@/resources/bookingQueries';
+import { toast } from '@/platform/toast';
+import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
 import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
-import { availability, BOOKINGS, CALENDARS, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
+import { availability, BOOKINGS, CALENDARS, ME, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
+import { fakeSecureStorage } from '../../support/fakeSecureStorage';
 import { renderWithProviders } from '../../support/renderWithProviders';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn() },
   useLocalSearchParams: jest.fn(),
 }));
+
+jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
 
 // The platform's generator is native; the tests draw on Node's.
 jest.mock('@/platform/uuid', () => ({ uuid: { randomUUID: () => crypto.randomUUID() } }));
@@ -87,6 +92,7 @@ function fillOnSiteForm() {
 beforeEach(() => {
   jest.mocked(router.push).mockClear();
   jest.mocked(router.replace).mockClear();
+  jest.mocked(toast.show).mockClear();
 });
 
 afterEach(() => {
@@ -356,6 +362,227 @@ describe('submission', () => {
   });
 });
 
+describe('a request whose answer was lost', () => {
+  const booked = { status: 201, json: { data: { id: 'bkg-1' } } };
+  const lost: [string, ScriptedAnswer, string][] = [
+    ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
+    ['a 503 error', { status: 503, json: { error: { message: 'Try again shortly.' } } }, 'Try again shortly.'],
+  ];
+
+  test.each(lost)(
+    'after %s, an edited form first sends what was sent before, with its key, and ends on that booking',
+    async (_case, failure, shown) => {
+      const fetcher = signedInFetch().on('POST', BOOKINGS, failure, booked);
+      await openForm({}, fetcher);
+      fillOnSiteForm();
+      fireEvent.press(button('Request booking'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+
+      fireEvent.changeText(field('Anything else the supplier should know?'), 'Ring the top bell.');
+      fireEvent.press(button('Request booking'));
+      await waitFor(() => expect(router.replace).toHaveBeenCalled());
+
+      const [first, second] = fetcher.requestsTo('POST', BOOKINGS);
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(second.body).toBe(first.body);
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1', unsent: '1' } });
+    },
+  );
+
+  test('when the earlier body is refused on its second sending, the edited form goes with a fresh key', async () => {
+    const fetcher = signedInFetch().on(
+      'POST',
+      BOOKINGS,
+      { networkError: 'Network request failed' },
+      { status: 409, json: { error: { message: 'This slot is no longer free.' } } },
+      booked,
+    );
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await screen.findByText('Network request failed');
+
+    fireEvent.changeText(field('Anything else the supplier should know?'), 'Ring the top bell.');
+    fireEvent.press(button('Request booking'));
+    await waitFor(() =>
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1' } }),
+    );
+
+    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    expect(creates.map((r) => JSON.parse(r.body!).supporting_notes)).toEqual([
+      'Parking on the street.',
+      'Parking on the street.',
+      'Ring the top bell.',
+    ]);
+    const keys = creates.map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  test('after a refusal, an edited form goes alone with a fresh key', async () => {
+    const fetcher = signedInFetch().on(
+      'POST',
+      BOOKINGS,
+      { status: 422, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
+      booked,
+    );
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await screen.findByText('Enter a full UK postcode such as N1 9GU.');
+
+    fireEvent.changeText(field('Postcode'), 'LS6 3AG');
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+
+    const [first, second] = fetcher.requestsTo('POST', BOOKINGS);
+    expect(JSON.parse(second.body!).address.postcode).toBe('LS6 3AG');
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+  });
+});
+
+describe('a request that ends after its screen was closed', () => {
+  test('a booking made then is announced by a toast, and the bookings list is read again', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } }, hold: true });
+    const { rendered } = await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1));
+    const { client } = rendered;
+    rendered.unmount();
+
+    await act(async () => fetcher.releaseAll());
+    await waitFor(() => expect(toast.show).toHaveBeenCalledWith(BOOKING_SENT_AFTER_LEAVING));
+    expect(BOOKING_SENT_AFTER_LEAVING).toBe('Booking request sent. Find it in My bookings.');
+    expect(client.getQueryState(['bookings'])?.isInvalidated).toBe(true);
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
+  test('a failure then says nothing', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } }, hold: true });
+    const { rendered } = await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1));
+    rendered.unmount();
+
+    await act(async () => fetcher.releaseAll());
+    await settle();
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+
+  test('a booking made while the screen is open shows no toast', async () => {
+    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } } });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('who signs in under the form', () => {
+  const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
+  const signInAnswer = (user: object, n: number): ScriptedAnswer => ({
+    json: { data: { user }, meta: { is_authenticated: true, access_token: `access-${n}`, refresh_token: `refresh-${n}` } },
+  });
+  const profile = (email: string): ScriptedAnswer => ({ json: { data: { email } } });
+
+  // The session ends under the form when its renewal is refused; then someone signs in again.
+  async function signInAgainUnderTheForm(fetcher: FakeFetch) {
+    fetcher
+      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Sign in to request this service')).toBeOnTheScreen();
+
+    fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
+    fireEvent.press(screen.getByText('Sign in again'));
+    expect(await screen.findByText('1. Choose a time')).toBeOnTheScreen();
+  }
+
+  function restoredAs(...profiles: ScriptedAnswer[]): FakeFetch {
+    fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
+    return installFakeFetch().on('GET', ME, ...profiles);
+  }
+
+  test.each<[string, () => FakeFetch, boolean]>([
+    [
+      'the same customer, told by the profile of the new session, keeps the form',
+      () => restoredAs(profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 7 }, 2)),
+      true,
+    ],
+    [
+      'another customer, told by the profile of the new session, gets a fresh form',
+      () =>
+        restoredAs(profile('olivia@example.co.uk'), profile('ben@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 8 }, 2)),
+      false,
+    ],
+    [
+      'a sign-in answer whose user has no identifier, with the same profile, keeps the form',
+      () => restoredAs(profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({}, 2)),
+      true,
+    ],
+    [
+      'after a session restored without a profile address, nobody can be told apart: a fresh form',
+      () => restoredAs({ json: { data: {} } }, profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 7 }, 2)),
+      false,
+    ],
+  ])('%s', async (_case, fetcher, kept) => {
+    const fake = fetcher();
+    await signInAgainUnderTheForm(fake);
+
+    if (kept) {
+      expect(field('Address line 1')).toHaveDisplayValue(' 12 Cardigan Road ');
+      expect(field('Anything else the supplier should know?')).toHaveDisplayValue('Parking on the street.');
+      expect(screen.getByLabelText('I accept the service terms').props.value).toBe(true);
+    } else {
+      expect(field('Address line 1')).toHaveDisplayValue('');
+      expect(field('Postcode')).toHaveDisplayValue('');
+      expect(field('Anything else the supplier should know?')).toHaveDisplayValue('');
+      expect(screen.getByLabelText('I accept the service terms').props.value).toBe(false);
+      expect(screen.queryByText('Expired.')).toBeNull();
+      toggle('I accept the service terms');
+    }
+
+    fireEvent.press(button('Request booking'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
+    const [first, second] = fake.requestsTo('POST', BOOKINGS);
+    expect(second.headers.authorization).toBe('Bearer access-2');
+    if (kept) {
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    } else {
+      expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+      expect(JSON.parse(second.body!).address).toEqual({ label: 'Service address', line_1: '', city: '', postcode: '' });
+    }
+  });
+
+  test('customers told apart by their sign-in identifiers, with no profile read', async () => {
+    const fetcher = installFakeFetch()
+      .on('POST', PROVIDER_TOKEN, signInAnswer({ id: 'usr-a' }, 1), signInAnswer({ id: 'usr-b' }, 2))
+      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } })
+      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
+    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
+    fetcher.on('GET', SERVICE, { json: serviceDetail() }).on('GET', CALENDARS, NO_CALENDARS).on('GET', BOOKINGS, { json: { data: [] } });
+    await renderWithProviders(<WithBookingsList />);
+    fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
+    fireEvent.press(screen.getByText('Sign in again'));
+    await screen.findByText('1. Choose a time');
+    fillOnSiteForm();
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Sign in to request this service')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Sign in again'));
+    await screen.findByText('1. Choose a time');
+    expect(field('Address line 1')).toHaveDisplayValue('');
+    expect(fetcher.requestsTo('GET', ME)).toHaveLength(0);
+  });
+});
+
 describe('availability', () => {
   test.each([
     ['without a calendar', NO_CALENDARS, 'Find next available time', '?next=1', 'Next available slot is selected: Thu 2 May, 10:00.'],
@@ -516,7 +743,7 @@ describe('the staff choice', () => {
   test('for a customer-choice service: shown after an answer, a chosen member is booked, a new answer resets it', async () => {
     const fetcher = signedInFetch()
       .on('GET', AVAILABILITY, { json: { data: availability({ members }) } })
-      .on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } } });
+      .on('POST', BOOKINGS, { status: 409, json: { error: { message: 'Try again.' } } });
     await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
     expect(screen.queryByText('Choose staff')).toBeNull();
 

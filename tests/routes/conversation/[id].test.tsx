@@ -150,10 +150,11 @@ test('a send goes untrimmed, stays busy until the thread is read again, then emp
   expect(sendButton()).toBeDisabled();
 });
 
-test.each<[string, ScriptedAnswer, string]>([
-  ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.'],
-  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
-])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text) => {
+// After a lost answer the thread is read again, to see whether the message arrived all the same.
+test.each<[string, ScriptedAnswer, string, number]>([
+  ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.', 1],
+  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed', 2],
+])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text, threadReads) => {
   const fetcher = signedIn();
   fetcher.on('POST', SEND, failure, { status: 204 });
   await openThread();
@@ -163,7 +164,7 @@ test.each<[string, ScriptedAnswer, string]>([
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
-  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(1);
+  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(threadReads);
 
   fireEvent.press(sendButton());
   await waitFor(() => expect(screen.queryByText(text)).toBeNull());
@@ -212,4 +213,82 @@ test('a send from a thread opened in the Messages tab reads the list again befor
 
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(sendButton()).not.toBeBusy());
+});
+
+describe('a send whose answer was lost', () => {
+  const sent = (body: string) => message({ id: 'msg-9', is_mine: true, sender_name: 'Amelia Hughes', body });
+
+  test.each<[string, ScriptedAnswer]>([
+    ['a lost connection', { networkError: 'Network request failed' }],
+    ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+  ])('after %s, a thread that now holds the message counts it as sent: the field empties and nothing goes again', async (_case, failure) => {
+    const fetcher = signedIn(threadAnswer(), threadAnswer([message(), sent('Can we move to Friday?')]));
+    fetcher.on('POST', SEND, failure);
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Can we move to Friday?')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+  });
+
+  test('when the thread cannot be read either, the next press reads it first and finds the message: one copy', async () => {
+    const fetcher = signedIn(
+      threadAnswer(),
+      { status: 503, json: { error: { message: 'Busy.' } } },
+      { status: 503, json: { error: { message: 'Busy.' } } },
+      threadAnswer([message(), sent('Can we move to Friday?')]),
+    );
+    fetcher.on('POST', SEND, { status: 502, text: '<html><body>Bad gateway</body></html>' }, { status: 204 });
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
+
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+    expect(await screen.findByText('Can we move to Friday?')).toBeOnTheScreen();
+    expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+  });
+
+  test.each<[string, ChatMessage[]]>([
+    ['no such message', [message()]],
+    ['the same text from the supplier', [message(), { ...sent('Can we move to Friday?'), is_mine: false }]],
+    ['a different text of the customer', [message(), sent('Can we move to Friday')]],
+    ['the same text, sent before this send began', [message(), sent('Can we move to Friday?')]],
+  ])('a thread with %s keeps the text and shows the failure', async (name, messages) => {
+    const before = name.includes('before') ? messages : [message()];
+    const fetcher = signedIn(threadAnswer(before), threadAnswer(messages));
+    fetcher.on('POST', SEND, { networkError: 'Network request failed' });
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
+    expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(2);
+  });
+});
+
+test('the field stays editable while a send runs, and what is typed meanwhile stays after the send', async () => {
+  const fetcher = signedIn();
+  fetcher.on('POST', SEND, { status: 204, hold: true });
+  await openThread();
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1));
+  expect(sendButton()).toBeBusy();
+  expect(screen.getByLabelText('Message').props.editable).not.toBe(false);
+
+  fireEvent.changeText(screen.getByLabelText('Message'), 'On my way, ten minutes');
+  await act(async () => fetcher.releaseAll());
+  await waitFor(() => expect(sendButton()).not.toBeBusy());
+  expect(screen.getByLabelText('Message')).toHaveDisplayValue('On my way, ten minutes');
 });
