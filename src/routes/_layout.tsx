@@ -1,7 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { usePathname } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
+import type { ApiRequest } from '@/resources/http';
 import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppNavigator } from '@/shell/AppNavigator';
@@ -12,11 +15,22 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 export default function RootLayout() {
   // Created once for the life of the root, so cached results survive every re-render.
   const [queryClient] = useState(createQueryClient);
+  const pathname = usePathname();
+  const opensOnHome = pathname === '/';
+
+  // Home's discovery read starts as the restore ends, not once the stack, the tab bar and Home have been
+  // built: Home then finds it under way. A launch onto another tab never builds Home, so reads nothing.
+  const startHomeRead = useCallback(
+    (apiRequest: ApiRequest) => {
+      if (opensOnHome) void queryClient.prefetchQuery(homeDiscoveryOptions(apiRequest));
+    },
+    [opensOnHome, queryClient],
+  );
 
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
+        <AuthProvider onRestored={startHomeRead}>
           <AppNavigator />
         </AuthProvider>
       </QueryClientProvider>
