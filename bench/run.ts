@@ -11,6 +11,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { freePort } from '../preview/freePort';
 import { serveWebPreview, type StaticSite } from '../preview/webPreview';
+import { decodeSegment, packageOf, type RawSourceMap } from './sourceMap';
+import { recordLaunchTrace, summariseTrace, traceLines } from './trace';
 import { makeDevIdentityToken } from '../standin/devIdentity';
 import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../standin/server';
 import { findChromium, PHONE_VIEWPORT } from '../tests/browser/harness';
@@ -19,6 +21,10 @@ import { HOME_RAILS, largeDiscoveryFeed } from '../tests/browser/largeFeed';
 const ROOT = resolve(__dirname, '..');
 const CONTROL = join(__dirname, 'control');
 const ROUNDS = Math.max(10, Number(process.env.BENCH_ROUNDS ?? 11));
+// The slow phone: Chromium's CPU slowed this many times through the DevTools protocol.
+const SLOW_PHONE = 4;
+// Where to write one performance trace of the app's launch; no trace is taken without it.
+const TRACE_PATH = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
 
 const FIRST_CARD = '[data-testid="carousel-selected-services"] [role="button"]';
 const CONTROL_FIRST_TEXT = '[data-testid="control-first-text"]';
@@ -90,39 +96,6 @@ function webFigures(outDir: string): WebFigures {
   return { bytes, gzip, byPackage };
 }
 
-function packageOf(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('__prelude__') || source.includes('metro-runtime') ? 'metro runtime' : 'app';
-  const rest = source.slice(at + 'node_modules/'.length).split('/');
-  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-}
-
-interface RawSourceMap {
-  sources: string[];
-  mappings: string;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The numbers of one segment of a source map's mappings (base64 VLQ). */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
 /** Attributes every generated character to the source its mapping names, up to the next mapping. */
 function addComposition(byPackage: Map<string, number>, code: string, raw: RawSourceMap) {
   const lines = code.split('\n');
@@ -169,10 +142,15 @@ interface Timing {
   discoverySent: number | null;
 }
 
-async function timeFirst(browser: Browser, url: string, selector: string): Promise<Timing> {
+/** One launch of `url`; `cpuSlowdown` above 1 slows the page's CPU that many times, as a slower phone would be. */
+async function timeFirst(browser: Browser, url: string, selector: string, cpuSlowdown = 1): Promise<Timing> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript(firstAppearanceScript(selector));
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __benchFirstAt?: number }).__benchFirstAt !== undefined, null, {
@@ -315,6 +293,47 @@ function verdict(value: number, limit: number) {
   return `≤ ${limit.toFixed(2)}× ${value <= limit ? 'met' : 'NOT met'}`;
 }
 
+interface FirstComparison {
+  app: Timing[];
+  control: Timing[];
+}
+
+/** `ROUNDS` launches of each build, alternating, so a slow moment of the machine falls on both. */
+async function compareFirst(browser: Browser, appSite: StaticSite, controlSite: StaticSite, cpuSlowdown: number): Promise<FirstComparison> {
+  const times: FirstComparison = { app: [], control: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    times.app.push(await timeFirst(browser, `${appSite.url}/`, FIRST_CARD, cpuSlowdown));
+    times.control.push(await timeFirst(browser, `${controlSite.url}/`, CONTROL_FIRST_TEXT, cpuSlowdown));
+  }
+  return times;
+}
+
+const spread = (values: number[]) => `${number(Math.min(...values))}–${number(Math.max(...values))}`;
+const medianOf = (values: (number | null)[]) => {
+  const known = values.filter((value): value is number => value !== null);
+  return known.length > 0 ? number(median(known)) : 'none';
+};
+
+/** The comparison's row, then where the app's time went: first paint, the discovery request sent, the first card. */
+function firstRows(figure: string, { app, control }: FirstComparison, target: number) {
+  const appFirst = app.map((t) => t.first);
+  const controlFirst = control.map((t) => t.first);
+  return [
+    row(
+      figure,
+      `${number(median(appFirst))} (${spread(appFirst)})`,
+      `${number(median(controlFirst))} (${spread(controlFirst)})`,
+      ratio(median(appFirst), median(controlFirst)),
+      verdict(median(appFirst) / median(controlFirst), target),
+    ),
+    row(
+      '  app: first paint, discovery request sent, first card, ms (medians)',
+      `${medianOf(app.map((t) => t.paint))}, ${medianOf(app.map((t) => t.discoverySent))}, ${number(median(appFirst))}`,
+      `first paint ${medianOf(control.map((t) => t.paint))}`,
+    ),
+  ];
+}
+
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'wendry-bench-'));
   const lines: string[] = [];
@@ -347,13 +366,9 @@ async function main() {
     // Warm the servers and the disk cache of both builds before timing anything.
     await timeFirst(browser, `${appSite.url}/`, FIRST_CARD);
     await timeFirst(browser, `${controlSite.url}/`, CONTROL_FIRST_TEXT);
-    const appTimes: Timing[] = [];
-    const controlTimes: Timing[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternating, so a slow moment of the machine falls on both.
-      appTimes.push(await timeFirst(browser, `${appSite.url}/`, FIRST_CARD));
-      controlTimes.push(await timeFirst(browser, `${controlSite.url}/`, CONTROL_FIRST_TEXT));
-    }
+    const firstCard = await compareFirst(browser, appSite, controlSite, 1);
+    const firstCardSlow = await compareFirst(browser, appSite, controlSite, SLOW_PHONE);
+    if (TRACE_PATH) await recordLaunchTrace(browser, `${appSite.url}/`, FIRST_CARD, TRACE_PATH);
     const heaps = { app: [] as number[], control: [] as number[] };
     for (let round = 0; round < 3; round += 1) {
       heaps.app.push(await heapAfterLoad(browser, `${appSite.url}/`, FIRST_CARD));
@@ -363,11 +378,6 @@ async function main() {
     const signedOut = await launchRequests(browser, appSite, lines);
     const withSession = await launchRequests(browser, appSite, lines, await signInTokens(standin));
     const bursts = refreshBursts();
-
-    const appFirst = appTimes.map((t) => t.first);
-    const controlFirst = controlTimes.map((t) => t.first);
-    const spread = (values: number[]) => `${number(Math.min(...values))}–${number(Math.max(...values))}`;
-    const medianOf = (values: (number | null)[]) => median(values.filter((value): value is number => value !== null));
 
     const table = [
       row('figure', 'app', 'control', 'ratio', 'target'),
@@ -382,17 +392,12 @@ async function main() {
       row('requests at launch, with a stored session', `${withSession.length}: ${withSession.map((line) => line.split(' ').slice(0, 2).join(' ')).join(', ')}`),
       row('refreshes for a burst of 10 concurrent 401s', `${bursts[10].refreshes} (${bursts[10].failed} requests failed)`),
       row('refreshes for a burst of 50 concurrent 401s', `${bursts[50].refreshes} (${bursts[50].failed} requests failed)`),
-      row(
-        `first Home card vs control's first text, ms (median of ${ROUNDS}, spread)`,
-        `${number(median(appFirst))} (${spread(appFirst)})`,
-        `${number(median(controlFirst))} (${spread(controlFirst)})`,
-        ratio(median(appFirst), median(controlFirst)),
-        verdict(median(appFirst) / median(controlFirst), 1.35),
-      ),
-      row('  app: first paint, discovery request sent, ms (medians)', `${number(medianOf(appTimes.map((t) => t.paint)))}, ${number(medianOf(appTimes.map((t) => t.discoverySent)))}`, `first paint ${number(medianOf(controlTimes.map((t) => t.paint)))}`),
+      ...firstRows(`first Home card vs control's first text, ms (median of ${ROUNDS}, spread)`, firstCard, 1.25),
+      ...firstRows(`the same with the CPU slowed ${SLOW_PHONE}×, ms (median of ${ROUNDS}, spread)`, firstCardSlow, 1.3),
       row('JavaScript heap after load, bytes (median of 3)', number(median(heaps.app)), number(median(heaps.control)), ratio(median(heaps.app), median(heaps.control))),
     ];
     console.log(`\n${table.join('\n')}\n`);
+    if (TRACE_PATH) console.log(`${traceLines(TRACE_PATH, summariseTrace(TRACE_PATH, out('app-web'))).join('\n')}\n`);
 
     // What the app's first-load JavaScript carries beyond the control's, package by package.
     const extra = [...appWeb.byPackage]

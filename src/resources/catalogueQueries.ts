@@ -1,5 +1,5 @@
 // Cached reads of the catalogue for the screens.
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import {
   getDiscoveryFeed,
@@ -8,13 +8,22 @@ import {
   searchServices,
   type ServiceModule,
 } from '@/resources/catalogue';
+import type { ApiRequest } from '@/resources/http';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
-/** Home's discovery feed, carrying the token whenever the customer is signed in. */
+/**
+ * Home's discovery read, carrying the token whenever the customer is signed in. Home and the launch,
+ * which starts it before Home is built, share it, so Home finds the launch's read under way.
+ */
+export function homeDiscoveryOptions(apiRequest: ApiRequest) {
+  return queryOptions({ queryKey: queryKeys.homeServices(), queryFn: () => getDiscoveryFeed(apiRequest) });
+}
+
+/** Home's discovery feed. */
 export function useHomeDiscoveryQuery() {
   const { apiRequest } = useAuth();
-  return useQuery({ queryKey: queryKeys.homeServices(), queryFn: () => getDiscoveryFeed(apiRequest) });
+  return useQuery(homeDiscoveryOptions(apiRequest));
 }
 
 /** The discovery feed read again for one bundle, never with a token. */

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyn
 import { router } from 'expo-router';
 
 import { googleSignIn } from '@/platform/googleSignIn';
+import type { ApiRequest } from '@/resources/http';
 import { secureStorage } from '@/platform/secureStorage';
 import { exposeToPreview } from './previewTools';
 import { SessionManager } from './sessionManager';
@@ -15,17 +16,27 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 export interface AuthProviderProps {
   children: ReactNode;
+  /**
+   * Called once, the moment the launch-time restore has finished and before any screen is built, with the
+   * request that carries the session's token when there is one.
+   */
+  onRestored?: (apiRequest: ApiRequest) => void;
 }
 
 /** The session manager of the app: one instance around every screen, for the app's whole life. */
-export function AuthProvider({ children }: AuthProviderProps) {
+export function AuthProvider({ children, onRestored }: AuthProviderProps) {
   const [manager] = useState(() => new SessionManager(secureStorage));
   const [flows] = useState(() => ({
     signIn: () => signIn(manager, googleSignIn),
     signOut: () => signOut(manager, googleSignIn, () => router.replace('/(tabs)')),
   }));
   const configured = useRef(false);
+  const restoredCallback = useRef(onRestored);
   const snapshot = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+
+  useEffect(() => {
+    restoredCallback.current = onRestored;
+  }, [onRestored]);
 
   useEffect(() => {
     manager.setAttached(true);
@@ -34,9 +45,18 @@ export function AuthProvider({ children }: AuthProviderProps) {
       configured.current = true;
       googleSignIn.configure(googleSettings());
     }
+    // Listeners hear the end of the restore before React redraws for it, so this runs ahead of the screens.
+    const stopWatching = manager.subscribe(() => {
+      if (manager.getSnapshot().isLoading) return;
+      stopWatching();
+      restoredCallback.current?.(manager.apiRequest);
+    });
     void manager.restoreSession();
     exposeToPreview({ apiRequest: manager.apiRequest });
-    return () => manager.setAttached(false);
+    return () => {
+      stopWatching();
+      manager.setAttached(false);
+    };
   }, [manager]);
 
   const value = useMemo<AuthValue>(

@@ -1,11 +1,14 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { serviceSummary } from '../support/catalogueRecords';
+import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { topStackScreen } from './stackScreen';
 
 const WAITING_TEXT = 'Restoring your secure session…';
+const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';
+const HOME_HEADING = 'Services, wherever you are';
 
 // Tab buttons are announced as "<label>, tab, <n> of <count>" (the role is "button" on iOS, "tab" elsewhere).
 const TAB = /^(tab|button)$/;
@@ -53,6 +56,67 @@ describe('launch', () => {
     testRouter.push('/sign-in');
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeOnTheScreen();
     expect(screen.getByText(restoreError)).toBeOnTheScreen();
+  });
+});
+
+describe("Home's discovery read at launch", () => {
+  const feed = { catalogue_mode: 'live', selected: [serviceSummary({ id: 'svc-1', title: 'Oven clean' })] };
+
+  test.each<[string, Record<string, string>, string[], string | undefined]>([
+    ['signed out', {}, [`GET ${DISCOVERY}`], undefined],
+    [
+      'with a stored session',
+      { [ACCESS_TOKEN_KEY]: 'stored-access', [REFRESH_TOKEN_KEY]: 'stored-refresh' },
+      ['GET /api/v1/me/', `GET ${DISCOVERY}`],
+      'Bearer stored-access',
+    ],
+  ])('%s: sent as the restore ends, before Home is built, and read once', async (_, stored, sent, authorization) => {
+    Object.entries(stored).forEach(([key, value]) => fakeSecureStorage.entries.set(key, value));
+    let builtWhenSent: { home: boolean; waiting: boolean } | undefined;
+    const fetcher = installFakeFetch()
+      .on('GET', '/api/v1/me/', { status: 200, json: {} })
+      .on('GET', DISCOVERY, () => {
+        builtWhenSent = { home: screen.queryByText(HOME_HEADING) !== null, waiting: screen.queryByText(WAITING_TEXT) !== null };
+        return { json: { data: feed } };
+      });
+
+    renderRouter('src/routes');
+
+    expect(await screen.findByText('Oven clean')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(sent);
+    expect(builtWhenSent).toEqual({ home: false, waiting: true });
+    const discovery = fetcher.requestsTo('GET', DISCOVERY)[0] as RecordedRequest;
+    expect(discovery.headers.authorization).toBe(authorization);
+  });
+
+  test('a failed read started at launch is tried once more, then Home shows the failure', async () => {
+    const fetcher = installFakeFetch().on('GET', DISCOVERY, { status: 500, json: {} });
+
+    renderRouter('src/routes');
+    expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
+    // The retry waits a second after the first failure.
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+
+    expect(await screen.findByText('We could not load the service marketplace. Pull down or try again shortly.')).toBeOnTheScreen();
+    expect(fetcher.requestsTo('GET', DISCOVERY)).toHaveLength(2);
+  });
+
+  test.each(['/account', '/messages'])('a launch onto %s, which never builds Home, sends no discovery read', async (path) => {
+    const fetcher = installFakeFetch();
+
+    const router = renderRouter('src/routes', { initialUrl: path });
+    expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+
+    expect(router.getPathname()).toBe(path);
+    expect(fetcher.requests).toEqual([]);
   });
 });
 
