@@ -7,6 +7,8 @@ import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
 import { Button, Card, Field, Heading, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function AddressesScreen() {
   const addresses = useAddressesQuery();
   const form = useAddressForm();

@@ -12,6 +12,8 @@ import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { Button, Card, EmptyState, FeedbackBanner, Heading, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
   const calendars = useCalendarConnections();

@@ -8,6 +8,8 @@ import { useProfileQuery } from '@/resources/accountQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { AppVersion, Button, Card, EmptyState, Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function AccountScreen() {
   const { isAuthenticated } = useAuth();
   const profile = useProfileQuery();

@@ -6,6 +6,8 @@ import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BookingsScreen() {
   const { isAuthenticated } = useAuth();
   const bookings = useBookingsQuery();
