@@ -87,6 +87,12 @@ export function checked<TSchema extends v.GenericSchema>(schema: TSchema, answer
   return result.output;
 }
 
+/** The answer as its record, or undefined when it is not one, for callers with a failure text of their own. */
+export function validOrNone<TSchema extends v.GenericSchema>(schema: TSchema, answer: unknown): v.InferOutput<TSchema> | undefined {
+  const result = v.safeParse(schema, answer, ABORT_EARLY);
+  return result.success ? result.output : undefined;
+}
+
 /**
  * An answer that may be nothing at all (a 204): nothing stays nothing, anything else must be the record.
  */
