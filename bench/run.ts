@@ -15,6 +15,7 @@ import { makeDevIdentityToken } from '../standin/devIdentity';
 import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../standin/server';
 import { findChromium, PHONE_VIEWPORT } from '../tests/browser/harness';
 import { HOME_RAILS, largeDiscoveryFeed } from '../tests/browser/largeFeed';
+import { answerCheckReport } from './answerChecks';
 
 const ROOT = resolve(__dirname, '..');
 const CONTROL = join(__dirname, 'control');
@@ -393,6 +394,7 @@ async function main() {
       row('JavaScript heap after load, bytes (median of 3)', number(median(heaps.app)), number(median(heaps.control)), ratio(median(heaps.app), median(heaps.control))),
     ];
     console.log(`\n${table.join('\n')}\n`);
+    console.log(`${answerCheckReport()}\n`);
 
     // What the app's first-load JavaScript carries beyond the control's, package by package.
     const extra = [...appWeb.byPackage]
