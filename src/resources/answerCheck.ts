@@ -68,11 +68,19 @@ export function offers<TSchema extends v.GenericSchema>(item: TSchema) {
   );
 }
 
-export const record = v.object;
+// An object and not a list: the object check alone would take a list for an object.
+const objectNotList = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+);
+
+/** A record of the listed members; any other member of the answer is left out. */
+export function record<TEntries extends v.ObjectEntries>(entries: TEntries) {
+  return v.pipe(objectNotList, v.object(entries));
+}
 
 /** An envelope whose `data` holds the payload; missing or null `data` counts as none. */
 export function envelope<TSchema extends v.GenericSchema>(payload: TSchema) {
-  return v.object({ data: optional(payload) });
+  return record({ data: optional(payload) });
 }
 
 export type Checked<TSchema extends v.GenericSchema> = v.InferOutput<TSchema>;
