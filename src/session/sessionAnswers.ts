@@ -1,10 +1,10 @@
 // The two answers that make or renew a session, checked where they arrive like every other answer.
-import { identifier, optionalText, record, v, validOrNone, type Checked } from '@/resources/answerCheck';
+import { exactlyTrue, identifier, optionalText, present, record, validOrNone, type Checked } from '@/resources/answerCheck';
 
 /** The provider-token answer: a session exists only with both tokens, an authenticated flag and a user. */
 export const providerTokenAnswer = record({
-  data: record({ user: v.pipe(v.unknown(), v.check((user) => user !== undefined && user !== null)) }),
-  meta: record({ is_authenticated: v.literal(true), access_token: identifier, refresh_token: identifier }),
+  data: record({ user: present }),
+  meta: record({ is_authenticated: exactlyTrue, access_token: identifier, refresh_token: identifier }),
 });
 export type ProviderTokenAnswer = Checked<typeof providerTokenAnswer>;
 
