@@ -17,6 +17,7 @@ import { makeDevIdentityToken } from '../standin/devIdentity';
 import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../standin/server';
 import { findChromium, PHONE_VIEWPORT } from '../tests/browser/harness';
 import { HOME_RAILS, largeDiscoveryFeed } from '../tests/browser/largeFeed';
+import { answerCheckReport } from './answerChecks';
 
 const ROOT = resolve(__dirname, '..');
 const CONTROL = join(__dirname, 'control');
@@ -398,6 +399,7 @@ async function main() {
     ];
     console.log(`\n${table.join('\n')}\n`);
     if (TRACE_PATH) console.log(`${traceLines(TRACE_PATH, summariseTrace(TRACE_PATH, out('app-web'))).join('\n')}\n`);
+    console.log(`${answerCheckReport()}\n`);
 
     // What the app's first-load JavaScript carries beyond the control's, package by package.
     const extra = [...appWeb.byPackage]

@@ -2,9 +2,10 @@ import type { Hono } from 'hono';
 
 import { requireCustomer } from './auth';
 import { readDevAuthCode } from './devIdentity';
-import { ApiFailure, FieldCheck, isoTime, randomId, readJsonObject, type JsonObject, type StandinContext, type StandinEnv } from './http';
+import { ApiFailure, FieldCheck, isoTime, randomId, readJsonObject, type JsonObject, type StandinContext, type StandinEnv, type Sent } from './http';
 import type { WeeklyBlock } from './seed';
 import type { CalendarConnection, Customer, SavedAddress, Store } from './state';
+import type { Address, CalendarConnection as CalendarConnectionRecord, CalendarOverview, Profile } from '../src/resources/account';
 
 const PHONE = /^\+?[0-9 ()-]{7,20}$/;
 const FULL_POSTCODE = /^[A-Z]{1,2}\d[A-Z\d]?\s*\d[A-Z]{2}$/i;
@@ -24,12 +25,12 @@ function profile(customer: Customer) {
     first_name: customer.first_name,
     last_name: customer.last_name,
     phone: customer.phone,
-  };
+  } satisfies Sent<Profile>;
 }
 
 function addressRecord(address: SavedAddress) {
   const { customerId: _owner, ...record } = address;
-  return record;
+  return record satisfies Sent<Address>;
 }
 
 function connectionRecord(connection: CalendarConnection) {
@@ -39,7 +40,7 @@ function connectionRecord(connection: CalendarConnection) {
     email: connection.email,
     status: connection.status,
     last_synced_at: connection.last_synced_at === null ? null : isoTime(connection.last_synced_at),
-  };
+  } satisfies Sent<CalendarConnectionRecord>;
 }
 
 function readAddressBody(body: JsonObject): Omit<SavedAddress, 'id' | 'customerId' | 'is_default'> {
@@ -121,7 +122,7 @@ export function registerAccountRoutes(app: Hono<StandinEnv>, store: Store): void
 
   app.get('/api/v1/customer/calendars/', signedIn, (c) => {
     const connections = store.customerCalendars(c.get('customer').id).map(connectionRecord);
-    return c.json({ data: { connections, google_calendar_ready: store.settings.calendarReady } });
+    return c.json({ data: { connections, google_calendar_ready: store.settings.calendarReady } satisfies Sent<CalendarOverview> });
   });
 
   app.post('/api/v1/customer/calendars/', signedIn, async (c) => {

@@ -13,11 +13,13 @@ import {
   randomId,
   readJsonObject,
   type JsonObject,
+  type Sent,
   type StandinContext,
   type StandinEnv,
 } from './http';
 import type { ServiceSeed } from './seed';
 import type { Booking, Customer, Store } from './state';
+import type { AvailabilityResult, BookingDetail, BookingSummary } from '../src/resources/bookings';
 
 const STATE_LABELS: Record<string, string> = {
   REQUESTED: 'Awaiting supplier confirmation',
@@ -36,7 +38,7 @@ function availabilityAnswer(service: ServiceSeed, report: SlotReport) {
       staff_selection_policy: service.staff_selection_policy,
       members: report.members,
       customer_calendar: report.customerCalendar,
-    },
+    } satisfies Sent<AvailabilityResult>,
   };
 }
 
@@ -70,7 +72,7 @@ function bookingSummary(store: Store, booking: Booking) {
     organisation_name: store.suppliers.get(service.supplierId)?.name ?? '',
     scheduled_start: isoTime(booking.start),
     total_gbp: poundAmount(booking.total_pence),
-  };
+  } satisfies Sent<BookingSummary>;
 }
 
 function bookingDetail(store: Store, booking: Booking) {
@@ -91,7 +93,7 @@ function bookingDetail(store: Store, booking: Booking) {
     state_events: booking.events.map((event) => ({ ...event, created_at: isoTime(event.created_at) })),
     can_cancel: canCancel(store, booking),
     created_at: isoTime(booking.created_at),
-  };
+  } satisfies Sent<BookingDetail>;
 }
 
 /** Canonical JSON of a body, so that member order and spacing do not make two equal requests differ. */

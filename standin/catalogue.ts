@@ -1,10 +1,11 @@
 import type { Hono } from 'hono';
 
 import { optionalCustomer } from './auth';
-import { ApiFailure, type StandinEnv } from './http';
+import { ApiFailure, type StandinEnv, type Sent } from './http';
 import { describeHours } from './londonTime';
 import type { BundleSeed, ServiceSeed } from './seed';
 import type { Store } from './state';
+import type { BundleSummary, DiscoveryFeed, ServiceDetail, ServiceSummary, SupplierSummary } from '../src/resources/catalogue';
 
 const MODULES = ['home', 'it_advisory'];
 const NEW_RAIL_LENGTH = 8;
@@ -95,7 +96,7 @@ export function serviceSummary(store: Store, service: ServiceSeed, outwardCode?:
     coverage: coverageFor(service, outwardCode),
     duration_minutes: service.duration_minutes,
     delivery_mode: service.delivery_mode,
-  };
+  } satisfies Sent<ServiceSummary>;
 }
 
 export function serviceDetail(store: Store, service: ServiceSeed, outwardCode?: string) {
@@ -120,7 +121,7 @@ export function serviceDetail(store: Store, service: ServiceSeed, outwardCode?: 
     module_code: service.module_code,
     service_hours: describeHours(service.hours),
     staff_members: service.staffIds.map((id) => ({ id, name: store.staff.get(id)?.name ?? '' })),
-  };
+  } satisfies Sent<ServiceDetail>;
 }
 
 export function findService(store: Store, id: string): ServiceSeed {
@@ -150,7 +151,7 @@ function bundleSummary(store: Store, bundle: BundleSeed) {
     service_count: members.length,
     from_price_gbp: poundAmount(members.length > 0 ? fromPence : 0),
     services: members.map((service) => serviceSummary(store, service)),
-  };
+  } satisfies Sent<BundleSummary>;
 }
 
 function supplierSummaries(store: Store, shown: ServiceSeed[]) {
@@ -165,7 +166,7 @@ function supplierSummaries(store: Store, shown: ServiceSeed[]) {
       description: supplier.description,
       service_count: offered.length,
       category_names: [...new Set(offered.map((service) => service.category_name))],
-    };
+    } satisfies Sent<SupplierSummary>;
   });
 }
 
@@ -191,7 +192,7 @@ export function discoveryFeed(store: Store, includePreview: boolean) {
     welcome: summaries(welcome),
     suppliers: supplierSummaries(store, shown),
     bundles: bundles.map((bundle) => bundleSummary(store, bundle)),
-  };
+  } satisfies Sent<DiscoveryFeed>;
 }
 
 export function registerCatalogueRoutes(app: Hono<StandinEnv>, store: Store): void {

@@ -130,3 +130,15 @@ export function parseTimestamp(value: unknown): number | undefined {
 export function randomId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString('base64url')}`;
 }
+
+/**
+ * A record as the stand-in sends it: the app's record, at every level, plus any members the app does not read.
+ * Checked with `satisfies`, so a member the app reads and the stand-in leaves out or sends in another shape fails
+ * the type check.
+ */
+export type Sent<T> = T extends readonly (infer Entry)[]
+  ? Sent<Entry>[]
+  : T extends object
+    ? // `any` rather than `unknown`, so that the stand-in's own interfaces (which have no index signature) fit.
+      { [Member in keyof T]: Sent<T[Member]> } & Record<string, any>
+    : T;

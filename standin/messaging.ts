@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
 
 import { requireCustomer } from './auth';
-import { ApiFailure, FieldCheck, isoTime, randomId, readJsonObject, type StandinContext, type StandinEnv } from './http';
+import { ApiFailure, FieldCheck, isoTime, randomId, readJsonObject, type StandinContext, type StandinEnv, type Sent } from './http';
 import type { ChatMessage, Conversation, Store } from './state';
+import type { ChatMessage as ChatMessageRecord, ConversationSummary, ConversationThread } from '../src/resources/messaging';
 
 function messageRecord(message: ChatMessage) {
-  return { ...message, created_at: isoTime(message.created_at) };
+  return { ...message, created_at: isoTime(message.created_at) } satisfies Sent<ChatMessageRecord>;
 }
 
 function summary(conversation: Conversation) {
@@ -17,7 +18,7 @@ function summary(conversation: Conversation) {
     supplier_name: conversation.supplier_name,
     has_unread: conversation.has_unread,
     last_message: last ? { body: last.body, created_at: isoTime(last.created_at) } : null,
-  };
+  } satisfies Sent<ConversationSummary>;
 }
 
 function lastActivity(conversation: Conversation): number {
@@ -83,7 +84,7 @@ export function registerMessagingRoutes(app: Hono<StandinEnv>, store: Store): vo
           supplier_name: conversation.supplier_name,
         },
         messages: conversation.messages.map(messageRecord),
-      },
+      } satisfies Sent<ConversationThread>,
     });
   });
 

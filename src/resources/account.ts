@@ -1,45 +1,65 @@
 // The signed-in customer's own records: profile, saved addresses and connected calendars.
-import { pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import {
+  checkedOrNone,
+  envelope,
+  flag,
+  identifier,
+  list,
+  optional,
+  record,
+  text,
+  timestamp,
+  type Checked,
+} from '@/resources/answerCheck';
+import { pathSegment, type ApiRequest } from '@/resources/http';
 
-export interface Profile {
+export const profileRecord = record({
   /** Shown, never sent. */
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-}
+  email: text,
+  first_name: text,
+  last_name: text,
+  phone: text,
+});
+export type Profile = Checked<typeof profileRecord>;
 
 /** What a profile save sends, as the customer typed it. */
 export type ProfileChanges = Pick<Profile, 'first_name' | 'last_name' | 'phone'>;
 
-export interface Address {
-  id: string;
-  label: string;
+export const addressRecord = record({
+  id: identifier,
+  label: text,
   /** Only shown, never sent. */
-  is_default: boolean;
-  line_1: string;
-  line_2: string;
-  city: string;
-  postcode: string;
-}
+  is_default: flag,
+  line_1: text,
+  line_2: text,
+  city: text,
+  postcode: text,
+});
+export type Address = Checked<typeof addressRecord>;
 
 /** What an address create or update sends. */
 export type AddressBody = Pick<Address, 'label' | 'line_1' | 'line_2' | 'city' | 'postcode'>;
 
-export interface CalendarConnection {
-  id: string;
-  email: string;
+export const calendarConnectionRecord = record({
+  id: identifier,
+  email: text,
   /** "ACTIVE" exactly for a working connection. */
-  status: string;
+  status: text,
   /** Null until the server has first read the calendar. */
-  last_synced_at?: string | null;
-}
+  last_synced_at: optional(timestamp),
+});
+export type CalendarConnection = Checked<typeof calendarConnectionRecord>;
 
-export interface CalendarOverview {
-  connections: CalendarConnection[];
+export const calendarOverviewRecord = record({
+  connections: list(calendarConnectionRecord),
   /** False or missing: no calendar can be connected now. */
-  google_calendar_ready?: boolean | null;
-}
+  google_calendar_ready: optional(flag),
+});
+export type CalendarOverview = Checked<typeof calendarOverviewRecord>;
+
+const profileAnswer = envelope(profileRecord);
+const addressesAnswer = list(addressRecord);
+const calendarsAnswer = envelope(calendarOverviewRecord);
 
 const ME_PATH = '/api/v1/me/';
 const ADDRESSES_PATH = '/api/v1/me/addresses/';
@@ -58,17 +78,17 @@ function addressJson(address: AddressBody): string {
 
 /** The customer's profile; null when the server sends nothing. */
 export async function getProfile(apiRequest: ApiRequest): Promise<Profile | null> {
-  const answer = await apiRequest<ApiEnvelope<Profile> | undefined>(ME_PATH);
-  return answer?.data ?? null;
+  const answer = await apiRequest(ME_PATH);
+  return checkedOrNone(profileAnswer, answer)?.data ?? null;
 }
 
 /** Saves the three editable fields, untrimmed, and gives the updated profile. */
 export async function updateProfile(apiRequest: ApiRequest, changes: ProfileChanges): Promise<Profile | null> {
-  const answer = await apiRequest<ApiEnvelope<Profile> | undefined>(ME_PATH, {
+  const answer = await apiRequest(ME_PATH, {
     method: 'PATCH',
     body: JSON.stringify({ first_name: changes.first_name, last_name: changes.last_name, phone: changes.phone }),
   });
-  return answer?.data ?? null;
+  return checkedOrNone(profileAnswer, answer)?.data ?? null;
 }
 
 export async function deleteAccount(apiRequest: ApiRequest): Promise<void> {
@@ -77,8 +97,8 @@ export async function deleteAccount(apiRequest: ApiRequest): Promise<void> {
 
 /** The saved addresses, a bare list; none when the server sends nothing. */
 export async function listAddresses(apiRequest: ApiRequest): Promise<Address[]> {
-  const answer = await apiRequest<Address[] | undefined>(ADDRESSES_PATH);
-  return answer ?? [];
+  const answer = await apiRequest(ADDRESSES_PATH);
+  return checkedOrNone(addressesAnswer, answer) ?? [];
 }
 
 export async function createAddress(apiRequest: ApiRequest, address: AddressBody): Promise<void> {
@@ -95,8 +115,8 @@ export async function deleteAddress(apiRequest: ApiRequest, id: string): Promise
 
 /** The calendar connections; null when the server sends nothing. */
 export async function getCalendars(apiRequest: ApiRequest): Promise<CalendarOverview | null> {
-  const answer = await apiRequest<ApiEnvelope<CalendarOverview> | undefined>(CALENDARS_PATH);
-  return answer?.data ?? null;
+  const answer = await apiRequest(CALENDARS_PATH);
+  return checkedOrNone(calendarsAnswer, answer)?.data ?? null;
 }
 
 /** Hands Google's one-time server authorisation code to the server, which then reads the calendar. */

@@ -1,22 +1,40 @@
 // The customer's bookings: availability, create, list, read and cancel. All of it needs a session.
-import { answeredId, formQuery, pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import {
+  checked,
+  checkedOrNone,
+  envelope,
+  flag,
+  identifier,
+  list,
+  money,
+  optional,
+  optionalText,
+  record,
+  text,
+  timestamp,
+  type Checked,
+} from '@/resources/answerCheck';
+import { answeredId, formQuery, pathSegment, type ApiRequest } from '@/resources/http';
 import { UNREADABLE_ANSWER } from '@/session/apiErrors';
 
 /** One staff member and whether they are free at the checked time. */
-export interface StaffAvailability {
-  id: string;
-  name: string;
-  available: boolean;
-  reason: string;
-}
+export const staffAvailabilityRecord = record({
+  id: identifier,
+  name: text,
+  available: flag,
+  /** Why the member is not free; the server may leave it out for a free member. */
+  reason: optionalText,
+});
+export type StaffAvailability = Checked<typeof staffAvailabilityRecord>;
 
-export interface AvailabilityResult {
-  scheduled_start: string;
+export const availabilityResultRecord = record({
+  scheduled_start: timestamp,
   /** Read only for services where the customer picks the staff member. */
-  members?: StaffAvailability[] | null;
+  members: optional(list(staffAvailabilityRecord)),
   /** The customer's own connected calendars at that time. */
-  customer_calendar?: { available: boolean } | null;
-}
+  customer_calendar: optional(record({ available: flag })),
+});
+export type AvailabilityResult = Checked<typeof availabilityResultRecord>;
 
 /** The service address sent with a booking. */
 export interface BookingAddress {
@@ -43,51 +61,60 @@ export interface NewBooking {
   confidentiality_accepted: boolean;
 }
 
-export interface BookingSummary {
-  id: string;
-  service_title: string;
-  state_label: string;
-  organisation_name: string;
-  scheduled_start: string;
-  total_gbp: string;
-}
+export const bookingSummaryRecord = record({
+  id: identifier,
+  service_title: text,
+  state_label: text,
+  organisation_name: text,
+  scheduled_start: timestamp,
+  total_gbp: money,
+});
+export type BookingSummary = Checked<typeof bookingSummaryRecord>;
 
-export interface PaymentSummary {
-  total_gbp: string;
-  amount_due_gbp: string;
-  nothing_charged_online: boolean;
-  status_label: string;
-}
+export const paymentSummaryRecord = record({
+  total_gbp: money,
+  amount_due_gbp: money,
+  nothing_charged_online: flag,
+  status_label: text,
+});
+export type PaymentSummary = Checked<typeof paymentSummaryRecord>;
 
 /** The service address as it stood when the booking was made. */
-export interface LocationSnapshot {
+export const locationSnapshotRecord = record({
   /** Empty when the booking has no address. */
-  line_1: string;
-  city: string;
-  postcode: string;
-}
+  line_1: text,
+  city: text,
+  postcode: text,
+});
+export type LocationSnapshot = Checked<typeof locationSnapshotRecord>;
 
-export interface StateEvent {
-  id: string;
-  to_state: string;
-  created_at: string;
-}
+export const stateEventRecord = record({
+  id: identifier,
+  to_state: text,
+  created_at: timestamp,
+});
+export type StateEvent = Checked<typeof stateEventRecord>;
 
 /** One booking, as the booking read returns it, bare. */
-export interface BookingDetail {
-  reference: string;
-  service_title: string;
+export const bookingDetailRecord = record({
+  reference: text,
+  service_title: text,
   /** Tested only against "CONFIRMED". */
-  state: string;
-  state_label: string;
-  total_gbp: string;
-  organisation_name: string;
-  scheduled_start: string;
-  payment?: PaymentSummary | null;
-  service_location_snapshot: LocationSnapshot;
-  state_events: StateEvent[];
-  can_cancel: boolean;
-}
+  state: text,
+  state_label: text,
+  total_gbp: money,
+  organisation_name: text,
+  scheduled_start: timestamp,
+  payment: optional(paymentSummaryRecord),
+  service_location_snapshot: locationSnapshotRecord,
+  state_events: list(stateEventRecord),
+  can_cancel: flag,
+});
+export type BookingDetail = Checked<typeof bookingDetailRecord>;
+
+const availabilityAnswer = envelope(availabilityResultRecord);
+const bookingsAnswer = envelope(list(bookingSummaryRecord));
+const createdAnswer = envelope(record({ id: identifier }));
 
 /** Either the next free slot, or one start time to check. */
 export type AvailabilityQuestion = { next: true } | { scheduledStart: Date };
@@ -102,11 +129,9 @@ export async function checkAvailability(
   const slot: [string, string] =
     'next' in question ? ['next', '1'] : ['scheduled_start', question.scheduledStart.toISOString()];
   const query = formQuery([slot, ['customer_free', customerFree ? '1' : undefined]]);
-  const answer = await apiRequest<ApiEnvelope<AvailabilityResult> | undefined>(
-    `/api/v1/services/${pathSegment(serviceId)}/availability/${query}`,
-  );
-  const result = answer?.data;
-  if (!result || typeof result.scheduled_start !== 'string') throw new SyntaxError(UNREADABLE_ANSWER);
+  const answer = await apiRequest(`/api/v1/services/${pathSegment(serviceId)}/availability/${query}`);
+  const result = checked(availabilityAnswer, answer).data;
+  if (!result) throw new SyntaxError(UNREADABLE_ANSWER);
   return result;
 }
 
@@ -128,25 +153,25 @@ export async function createBooking(apiRequest: ApiRequest, booking: NewBooking,
     standard_terms_accepted: booking.standard_terms_accepted,
     confidentiality_accepted: booking.confidentiality_accepted,
   };
-  const answer = await apiRequest<ApiEnvelope<{ id?: unknown }> | undefined>('/api/v1/bookings/', {
+  const answer = await apiRequest('/api/v1/bookings/', {
     method: 'POST',
     headers: { 'Idempotency-Key': idempotencyKey },
     body: JSON.stringify(body),
   });
   // Without the new booking's id there is nothing to open; the same key makes a second press safe.
-  return answeredId(answer?.data?.id);
+  return answeredId(checked(createdAnswer, answer).data?.id);
 }
 
 /** The customer's bookings; none when the answer carries no list. */
 export async function listBookings(apiRequest: ApiRequest): Promise<BookingSummary[]> {
-  const answer = await apiRequest<ApiEnvelope<BookingSummary[]> | undefined>('/api/v1/bookings/');
-  return answer?.data ?? [];
+  const answer = await apiRequest('/api/v1/bookings/');
+  return checkedOrNone(bookingsAnswer, answer)?.data ?? [];
 }
 
 /** One booking; null when the server sends nothing. */
 export async function getBooking(apiRequest: ApiRequest, id: string): Promise<BookingDetail | null> {
-  const answer = await apiRequest<BookingDetail | undefined>(`/api/v1/bookings/${pathSegment(id)}/`);
-  return answer ?? null;
+  const answer = await apiRequest(`/api/v1/bookings/${pathSegment(id)}/`);
+  return answer === undefined ? null : checked(bookingDetailRecord, answer);
 }
 
 /** Cancels a booking. Sent without a body; any successful answer counts as done. */

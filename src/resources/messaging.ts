@@ -1,50 +1,71 @@
 // Conversations between the customer and suppliers.
-import { answeredId, pathSegment, type ApiEnvelope, type ApiRequest } from '@/resources/http';
+import {
+  checked,
+  checkedOrNone,
+  envelope,
+  flag,
+  identifier,
+  list,
+  optional,
+  optionalText,
+  record,
+  text,
+  timestamp,
+  type Checked,
+} from '@/resources/answerCheck';
+import { answeredId, pathSegment, type ApiRequest } from '@/resources/http';
 
-export interface ConversationSummary {
-  id: string;
-  topic: string;
-  has_unread: boolean;
-  supplier_name: string;
+export const conversationSummaryRecord = record({
+  id: identifier,
+  topic: text,
+  has_unread: flag,
+  supplier_name: text,
   /** Null or absent, or a null body: nothing to preview. */
-  last_message?: { body?: string | null } | null;
-}
+  last_message: optional(record({ body: optionalText })),
+});
+export type ConversationSummary = Checked<typeof conversationSummaryRecord>;
 
-export interface ChatMessage {
-  id: string;
-  is_mine: boolean;
-  sender_name: string;
-  body: string;
-  created_at: string;
-}
+export const chatMessageRecord = record({
+  id: identifier,
+  is_mine: flag,
+  sender_name: text,
+  body: text,
+  created_at: timestamp,
+});
+export type ChatMessage = Checked<typeof chatMessageRecord>;
 
-export interface ConversationThread {
-  conversation: { topic: string; supplier_name: string };
+export const conversationThreadRecord = record({
+  conversation: record({ topic: text, supplier_name: text }),
   /** In the order the thread shows them; never sorted here. */
-  messages: ChatMessage[];
-}
+  messages: list(chatMessageRecord),
+});
+export type ConversationThread = Checked<typeof conversationThreadRecord>;
+
+const conversationsAnswer = envelope(list(conversationSummaryRecord));
+const startedAnswer = envelope(record({ id: identifier }));
+const threadAnswer = envelope(conversationThreadRecord);
 
 const CONVERSATIONS_PATH = '/api/v1/conversations/';
 
 /** The customer's conversations; none when the answer carries no list. */
 export async function listConversations(apiRequest: ApiRequest): Promise<ConversationSummary[]> {
-  const answer = await apiRequest<ApiEnvelope<ConversationSummary[]> | undefined>(CONVERSATIONS_PATH);
-  return answer?.data ?? [];
+  const answer = await apiRequest(CONVERSATIONS_PATH);
+  return checkedOrNone(conversationsAnswer, answer)?.data ?? [];
 }
 
 /** Opens a conversation about a booking, new or existing, and gives its id. */
 export async function startConversation(apiRequest: ApiRequest, bookingId: string): Promise<string> {
-  const answer = await apiRequest<ApiEnvelope<{ id?: unknown }> | undefined>(CONVERSATIONS_PATH, {
+  const answer = await apiRequest(CONVERSATIONS_PATH, {
     method: 'POST',
     body: JSON.stringify({ booking_id: bookingId }),
   });
-  return answeredId(answer?.data?.id);
+  return answeredId(checked(startedAnswer, answer).data?.id);
 }
 
 /** One conversation with its messages; null when the server sends nothing. */
 export async function getConversation(apiRequest: ApiRequest, id: string): Promise<ConversationThread | null> {
-  const answer = await apiRequest<ApiEnvelope<ConversationThread> | undefined>(`${CONVERSATIONS_PATH}${pathSegment(id)}/`);
-  return answer?.data ?? null;
+  const answer = await apiRequest(`${CONVERSATIONS_PATH}${pathSegment(id)}/`);
+  return checkedOrNone(threadAnswer, answer)?.data ?? null;
 }
 
 /** Sends the text exactly as typed. */

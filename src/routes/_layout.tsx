@@ -9,6 +9,8 @@ import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppNavigator } from '@/shell/AppNavigator';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 // A deep link into a detail screen or the sign-in modal keeps the tab group beneath it to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 

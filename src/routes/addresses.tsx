@@ -8,6 +8,8 @@ import { useAddressesQuery } from '@/resources/addressQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function AddressesScreen() {
   const addresses = useAddressesQuery();
   const form = useAddressForm();

@@ -6,6 +6,8 @@ import { Button, Card, Heading, Screen, sharedStyles } from '@/ui';
 
 const SUPPLIER_DASHBOARD_URL = `${WEBSITE_URL}/providers/dashboard/`;
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BusinessHandoffScreen() {
   return (
     <Screen>

@@ -13,6 +13,8 @@ import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { Button, Card, EmptyState, FeedbackBanner, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
   const calendars = useCalendarConnections();

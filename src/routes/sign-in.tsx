@@ -6,6 +6,8 @@ import { useAuth } from '@/session/AuthProvider';
 import { safeReturnTo } from '@/shell/safeReturnTo';
 import { Button, Card, Heading, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function SignInScreen() {
   const { returnTo } = useLocalSearchParams<{ returnTo?: string }>();
   const { isAuthenticated, isSigningIn, authError, signIn } = useAuth();

@@ -2,6 +2,7 @@ import type { ApiRequestOptions } from '@/resources/http';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from './apiErrors';
 import { API_URL } from './config';
+import { refreshAnswer, validOrNone } from './sessionAnswers';
 import { timedFetch } from './timedFetch';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
@@ -30,10 +31,6 @@ export interface SessionSnapshot {
   isLoading: boolean;
   isSigningIn: boolean;
   authError: string | null;
-}
-
-interface RefreshAnswer {
-  data?: { access_token?: unknown; refresh_token?: unknown };
 }
 
 function present(token: string | null | undefined): token is string {
@@ -193,13 +190,12 @@ export class SessionManager {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
-    const answer = await parseResponse<RefreshAnswer>(response);
-    const accessToken = answer?.data?.access_token;
-    if (!present(accessToken as string)) throw new Error(NO_NEW_TOKEN);
+    const answer = validOrNone(refreshAnswer, await parseResponse(response));
+    if (!answer) throw new Error(NO_NEW_TOKEN);
     if (generation !== this.generation) throw new Error(SESSION_ENDED);
-    const rotated = answer?.data?.refresh_token;
-    await this.persistTokens(accessToken as string, present(rotated as string) ? (rotated as string) : refreshToken);
-    return accessToken as string;
+    const { access_token: accessToken, refresh_token: rotated } = answer.data;
+    await this.persistTokens(accessToken, present(rotated) ? rotated : refreshToken);
+    return accessToken;
   };
 
   readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {

@@ -6,6 +6,7 @@ import {
 } from '@/platform/googleSignInTypes';
 import { isErrorValue, parseResponse, WendryApiError, type HttpAnswer } from './apiErrors';
 import { API_URL, GOOGLE_WEB_CLIENT_ID } from './config';
+import { providerTokenAnswer, validOrNone } from './sessionAnswers';
 import type { CustomerIdentity, SessionManager } from './sessionManager';
 import { timedFetch } from './timedFetch';
 
@@ -16,11 +17,6 @@ const NOT_CONFIGURED = 'Google sign-in is not configured for this APK signature.
 const UNABLE_TO_SIGN_IN = 'Unable to sign in.';
 
 class LocalSignInError extends Error {}
-
-interface ProviderTokenAnswer {
-  data?: { user?: unknown };
-  meta?: { is_authenticated?: unknown; access_token?: unknown; refresh_token?: unknown };
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -40,16 +36,10 @@ function signedInIdentity(user: unknown): CustomerIdentity {
 
 /** Checks the provider-token answer and stores the session it carries. */
 export async function establishSession(manager: SessionManager, response: HttpAnswer): Promise<void> {
-  const answer = await parseResponse<ProviderTokenAnswer | null>(response);
-  const meta = answer?.meta;
-  const accessToken = meta?.access_token;
-  const refreshToken = meta?.refresh_token;
-  const userPresent = answer?.data?.user !== undefined && answer?.data?.user !== null;
-  if (meta?.is_authenticated !== true || !userPresent || !nonEmptyText(accessToken) || !nonEmptyText(refreshToken)) {
-    throw new LocalSignInError(NO_MOBILE_SESSION);
-  }
-  manager.noteSignedInCustomer(signedInIdentity(answer?.data?.user));
-  await manager.persistTokens(accessToken, refreshToken);
+  const answer = validOrNone(providerTokenAnswer, await parseResponse(response));
+  if (!answer) throw new LocalSignInError(NO_MOBILE_SESSION);
+  manager.noteSignedInCustomer(signedInIdentity(answer.data.user));
+  await manager.persistTokens(answer.meta.access_token, answer.meta.refresh_token);
 }
 
 /** What a failed sign-in leaves for the sign-in screen to show; null for a cancellation. */

@@ -2,28 +2,58 @@ import { REQUEST_TIMEOUT_MS } from './config';
 
 export const REQUEST_TIMED_OUT = 'Wendry took too long to answer. Check your connection and try again.';
 
+/** An answer whose body reads share the request's time limit. */
+export type TimedAnswer = Pick<Response, 'status' | 'ok' | 'headers' | 'json' | 'text'>;
+
 /**
  * fetch with an end: Android's HTTP client waits forever by default, so every request of the app is
- * aborted after `timeoutMs` and fails as a transport failure with a message for the customer.
+ * aborted after `timeoutMs` and fails as a transport failure with a message for the customer. The limit
+ * covers the whole answer: a server that sends its headers and then stalls the body is ended too.
  */
-export async function timedFetch(url: string, init: RequestInit = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Response> {
+export async function timedFetch(url: string, init: RequestInit = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<TimedAnswer> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const callerSignal = init.signal ?? null;
   const forwardAbort = () => controller?.abort();
   callerSignal?.addEventListener?.('abort', forwardAbort);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => {
-      // Settle first, so the customer sees this message rather than the client's abort error.
-      fail(new Error(REQUEST_TIMED_OUT));
-      controller?.abort();
-    }, timeoutMs);
-  });
+  const deadline = Date.now() + timeoutMs;
+
+  // Races one wait (the headers, then a body read) against what is left of the limit.
+  const withinLimit = async <T>(wait: Promise<T>): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => {
+        // Settle first, so the customer sees this message rather than the client's abort error.
+        fail(new Error(REQUEST_TIMED_OUT));
+        controller?.abort();
+      }, Math.max(0, deadline - Date.now()));
+    });
+    try {
+      // The race also ends a client that ignores the abort signal.
+      return await Promise.race([wait, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  let response: Response;
   try {
-    // The race also ends a client that ignores the abort signal.
-    return await Promise.race([fetch(url, controller ? { ...init, signal: controller.signal } : init), expired]);
-  } finally {
-    clearTimeout(timer);
+    response = await withinLimit(fetch(url, controller ? { ...init, signal: controller.signal } : init));
+  } catch (failure) {
     callerSignal?.removeEventListener?.('abort', forwardAbort);
+    throw failure;
   }
+  const bodyRead = async <T>(read: () => Promise<T>): Promise<T> => {
+    try {
+      return await withinLimit(read());
+    } finally {
+      callerSignal?.removeEventListener?.('abort', forwardAbort);
+    }
+  };
+  return {
+    status: response.status,
+    ok: response.ok,
+    headers: response.headers,
+    json: () => bodyRead(() => response.json()),
+    text: () => bodyRead(() => response.text()),
+  };
 }

@@ -1,5 +1,6 @@
 // The fault sweep: each screen that reads from the marketplace, with its read answered in turn by a
-// 500 JSON error, a 502 HTML page, an empty 200, a dropped connection and a 15-second delay. The
+// 500 JSON error, a 502 HTML page, an empty 200, a 200 with the wrong shape, a dropped connection and a
+// 15-second delay. The
 // screen must show what it shows for a failed read once both tries of the data cache have ended (its
 // loading state for the delay), raise no uncaught error, and leave the tab bar working. A screen that
 // reads from the marketplace gets one row in SCREENS, one per read where a screen has two.
@@ -54,7 +55,8 @@ interface ScreenRow {
 }
 
 // The texts of errorMessage for these answers: the marketplace's own message of the 500, the unreadable
-// answer of the HTML page and of the empty body, and the browser's own for the dropped connection.
+// answer of the HTML page, of the empty body and of the wrong shape, and the browser's own for the dropped
+// connection.
 const ANY_READ_FAILURE = /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|Failed to fetch)$/;
 
 // The customer's own address and calendar, made once signed in, so that their absence shows a failed read.
@@ -217,6 +219,13 @@ const FAULTS: { answer: string; fault: object; shows: 'failure' | 'slow' }[] = [
   { answer: 'a 500 JSON error', fault: { status: 500, json: { errors: [{ message: 'Internal server error', code: 'server_error' }] } }, shows: 'failure' },
   { answer: 'a 502 HTML page', fault: { status: 502, html: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, shows: 'failure' },
   { answer: 'an empty 200', fault: { status: 200, empty: true }, shows: 'failure' },
+  // JSON that is no record of any read: a text where the payload belongs, an object where a text or a list
+  // belongs, a number for an identifier.
+  {
+    answer: 'a 200 with the wrong shape',
+    fault: { status: 200, json: { data: 'wrong', id: 7, title: { en: 'Deep clean' }, state_events: null } },
+    shows: 'failure',
+  },
   { answer: 'a dropped connection', fault: { drop: true }, shows: 'failure' },
   { answer: 'a 15-second delay', fault: { delayMs: 15000 }, shows: 'slow' },
 ];

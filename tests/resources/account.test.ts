@@ -68,7 +68,7 @@ describe('reading answers', () => {
     ['listAddresses', listAddresses, '/api/v1/me/addresses/'],
     ['getCalendars', getCalendars, '/api/v1/customer/calendars/'],
   ])('%s is a GET of its path', async (_name, read, path) => {
-    const apiRequest = fakeApiRequest({ data: {} });
+    const apiRequest = fakeApiRequest(undefined);
     await read(apiRequest);
     expect(apiRequest.mock.calls).toEqual([[path]]);
   });

@@ -11,6 +11,7 @@ import {
 import { startConversation } from '@/resources/messaging';
 import { UNREADABLE_ANSWER } from '@/session/apiErrors';
 
+import { bookingDetail, bookingSummary } from '../bookings/bookingRecords';
 import { fakeApiRequest } from './fakeApiRequest';
 
 describe('checkAvailability', () => {
@@ -65,7 +66,7 @@ describe('createBooking', () => {
 
 describe('reading bookings', () => {
   test.each([
-    ['the list under data', { data: [{ id: 'bk-1' }] }, [{ id: 'bk-1' }]],
+    ['the list under data', { data: [bookingSummary()] }, [bookingSummary()]],
     ['an empty list when data is missing', {}, []],
     ['an empty list for a 204', undefined, []],
   ])('listBookings gives %s', async (_name, answer, expected) => {
@@ -75,7 +76,7 @@ describe('reading bookings', () => {
   });
 
   test('getBooking gives the bare record from the encoded path', async () => {
-    const detail = { reference: 'WX-1', payment: null, service_location_snapshot: { line_1: '', city: '', postcode: '' } };
+    const detail = bookingDetail({ payment: null, service_location_snapshot: { line_1: '', city: '', postcode: '' } });
     const apiRequest = fakeApiRequest(detail);
     await expect(getBooking(apiRequest, 'bk/1')).resolves.toEqual(detail);
     expect(apiRequest.mock.calls).toEqual([['/api/v1/bookings/bk%2F1/']]);

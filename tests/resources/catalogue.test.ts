@@ -8,11 +8,12 @@ import {
 import { WendryApiError } from '@/session/apiErrors';
 import { API_URL } from '@/session/config';
 
+import { serviceDetail, serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
 import { fakeApiRequest } from './fakeApiRequest';
 
 const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';
-const row = { id: 'svc-1', title: 'Deep clean' };
+const row = serviceSummary({ title: 'Deep clean' });
 
 describe('searchServices', () => {
   test.each<[string, string, ServiceModule, string, string]>([
@@ -47,14 +48,14 @@ describe('getService', () => {
     ['a preview parameter other than "1"', 'svc-1', 'E1', 'true', '/api/v1/services/svc-1/?outward_code=E1'],
     ['an id holding "/" and "?"', 'a/b?c', 'E1', '1', '/api/v1/services/a%2Fb%3Fc/?outward_code=E1&preview=1'],
   ])('%s', async (_name, id, area, preview, path) => {
-    const fake = installFakeFetch().on('GET', '/api/v1/services/svc-1/', { json: { id } }).on('GET', '/api/v1/services/a%2Fb%3Fc/', { json: { id } });
+    const fake = installFakeFetch().on('GET', '/api/v1/services/svc-1/', { json: serviceDetail({ id }) }).on('GET', '/api/v1/services/a%2Fb%3Fc/', { json: serviceDetail({ id }) });
     await getService(id, area, preview);
     expect(fake.requests).toEqual([expect.objectContaining({ method: 'GET', url: `${API_URL}${path}`, headers: {} })]);
   });
 
-  test('gives the bare record, leaving a data member inside it alone', async () => {
-    const record = { id: 'svc-1', title: 'Deep clean', data: { id: 'other' } };
-    installFakeFetch().on('GET', '/api/v1/services/svc-1/', { json: record });
+  test('gives the bare record, never the data member inside it', async () => {
+    const record = serviceDetail({ title: 'Deep clean' });
+    installFakeFetch().on('GET', '/api/v1/services/svc-1/', { json: { ...record, data: serviceDetail({ id: 'other' }) } });
     await expect(getService('svc-1')).resolves.toEqual(record);
   });
 

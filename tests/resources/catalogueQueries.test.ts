@@ -10,6 +10,7 @@ import {
   useServiceSearchQuery,
 } from '@/resources/catalogueQueries';
 
+import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
 import { fakeApiRequest } from './fakeApiRequest';
 
@@ -31,14 +32,15 @@ function render<T>(hook: () => T) {
 }
 
 test('the search keys by the texts as typed and sends them trimmed', async () => {
-  const fake = installFakeFetch().on('GET', '/api/v1/services/', { json: { data: [{ id: 'svc-1' }] } });
+  const row = serviceSummary();
+  const fake = installFakeFetch().on('GET', '/api/v1/services/', { json: { data: [row] } });
   const first = render(() => useServiceSearchQuery(' clean ', 'home', ' sw1a'));
   await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
   const second = render(() => useServiceSearchQuery('clean', 'home', 'sw1a'));
   await waitFor(() => expect(second.result.current.isSuccess).toBe(true));
 
-  expect(client.getQueryData(['services', ' clean ', 'home', ' sw1a'])).toEqual([{ id: 'svc-1' }]);
-  expect(client.getQueryData(['services', 'clean', 'home', 'sw1a'])).toEqual([{ id: 'svc-1' }]);
+  expect(client.getQueryData(['services', ' clean ', 'home', ' sw1a'])).toEqual([row]);
+  expect(client.getQueryData(['services', 'clean', 'home', 'sw1a'])).toEqual([row]);
   expect(fake.requests.map((r) => r.path)).toEqual([
     '/api/v1/services/?module=home&include_preview=1&q=clean&outward_code=sw1a',
     '/api/v1/services/?module=home&include_preview=1&q=clean&outward_code=sw1a',

@@ -18,10 +18,11 @@ test('sendMessage posts the text untrimmed into the encoded thread path', async 
 });
 
 describe('reading conversations', () => {
+  const summary = { id: 'cv-1', topic: 'Deep clean', has_unread: false, supplier_name: 'Sparkle Ltd', last_message: null };
   const thread = { conversation: { topic: 'Deep clean', supplier_name: 'Sparkle Ltd' }, messages: [] };
 
   test.each<[string, (apiRequest: ApiRequest) => Promise<unknown>, unknown, string, unknown]>([
-    ['the list under data', listConversations, { data: [{ id: 'cv-1', last_message: null }] }, '/api/v1/conversations/', [{ id: 'cv-1', last_message: null }]],
+    ['the list under data', listConversations, { data: [summary] }, '/api/v1/conversations/', [summary]],
     ['an empty list when data is missing', listConversations, {}, '/api/v1/conversations/', []],
     ['one thread under data', (r) => getConversation(r, 'cv 1'), { data: thread }, '/api/v1/conversations/cv%201/', thread],
   ])('%s', async (_name, read, answer, path, expected) => {

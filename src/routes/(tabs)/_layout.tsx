@@ -13,6 +13,8 @@ function tabIcon(name: IconName) {
   };
 }
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
 

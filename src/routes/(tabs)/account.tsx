@@ -9,6 +9,8 @@ import { useFailedRead, type FailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { AppVersion, Button, Card, EmptyState, Field, Heading, ReadFailure, Screen, sharedStyles, spacing } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function AccountScreen() {
   const { isAuthenticated } = useAuth();
   const profile = useProfileQuery();

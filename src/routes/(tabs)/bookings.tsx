@@ -7,6 +7,8 @@ import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BookingsScreen() {
   const { isAuthenticated } = useAuth();
   const bookings = useBookingsQuery();

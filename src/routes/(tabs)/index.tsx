@@ -12,6 +12,8 @@ import { useBackToExit } from '@/catalogue/useBackToExit';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
 import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
   const feed = discovery.data;

@@ -20,6 +20,8 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function MessagesScreen() {
   const { isAuthenticated } = useAuth();
   return isAuthenticated ? <ConversationList /> : <SignedOutMessages />;

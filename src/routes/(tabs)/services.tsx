@@ -20,6 +20,8 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function ServicesScreen() {
   const { q } = useLocalSearchParams<{ q?: string }>();
   const routeQuery = routeText(q);

@@ -3,6 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { BookingDetailView } from '@/bookings/BookingDetailView';
 import { routeText } from '@/catalogue/routeText';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BookingDetailScreen() {
   const { id, booked, unsent } = useLocalSearchParams<{ id: string; booked?: string; unsent?: string }>();
   return (

@@ -3,6 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { BookingRequest } from '@/bookings/BookingRequest';
 import { routeText } from '@/catalogue/routeText';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BookingRequestScreen() {
   const { serviceId } = useLocalSearchParams<{ serviceId?: string }>();
   return <BookingRequest serviceId={routeText(serviceId) ?? ''} />;

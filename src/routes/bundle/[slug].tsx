@@ -9,6 +9,8 @@ import { routeText } from '@/catalogue/routeText';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
 import { Button, Heading, Screen, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function BundleDetailScreen() {
   const { slug: slugParam } = useLocalSearchParams<{ slug: string }>();
   const slug = routeText(slugParam) ?? '';

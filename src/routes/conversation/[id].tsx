@@ -9,6 +9,8 @@ import { useConversationQuery } from '@/resources/messagingQueries';
 import { GENERIC_FAILURE, errorMessage } from '@/session/apiErrors';
 import { Button, Card, Field, Heading, Screen, colors, sharedStyles } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function ConversationScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const conversationId = routeText(id) ?? '';

@@ -17,6 +17,8 @@ import {
 import { useServiceQuery } from '@/resources/catalogueQueries';
 import { Button, Card, colors, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+
 export default function ServiceDetailScreen() {
   const params = useLocalSearchParams<{ id: string; outwardCode?: string; preview?: string }>();
   // The preview flag only travels to the server; the page follows the record's own flag.

@@ -1,0 +1,41 @@
+// What a route shows when its screen fails to draw: the failure costs that one screen, and the header's back
+// button and the tab bar around it keep working. Each route file exports it as its `ErrorBoundary`.
+import { QueryClientContext, useQueryErrorResetBoundary } from '@tanstack/react-query';
+import type { ErrorBoundaryProps } from 'expo-router';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colors, sharedStyles, spacing } from './theme';
+
+export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
+  // Absent when the root layout itself failed, since the data cache is created inside it.
+  const queryClient = useContext(QueryClientContext);
+  const { reset } = useQueryErrorResetBoundary();
+
+  const tryAgain = () => {
+    reset();
+    // Marked stale without reading now, so the screen reads its data again as it is drawn again.
+    void queryClient?.invalidateQueries({ refetchType: 'none' });
+    void retry();
+  };
+
+  return (
+    <View style={styles.area}>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>
+        Something went wrong.
+      </Text>
+      <Button label="Try again" onPress={tryAgain} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.md,
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
+});
