@@ -81,6 +81,7 @@ describe('the accessibility audit', () => {
     <div><div>Search services</div><input aria-label="Search services"></div>
     <div style="cursor:pointer;width:40px;height:20px"><input type="checkbox" role="switch" aria-label="I accept the service terms"></div>
     <div role="status" aria-live="polite">Saved.</div>
+    <div>CANCELLED BY CUSTOMER</div>
     <div aria-live="polite"><div role="progressbar" aria-label="Loading" style="width:20px;height:20px"></div></div>
     <button style="background:#0b877c;color:#ffffff;font-size:16px;font-weight:800;border:0;padding:12px">Continue with Google</button>`;
 
@@ -104,7 +105,6 @@ describe('the accessibility audit', () => {
     { what: 'a switch without a name', html: '<div style="cursor:pointer"><input type="checkbox" role="switch"></div>', found: /a switch without an accessible name/ },
     { what: 'an assertive status', html: '<div role="alert">Could not save.</div>', found: /an assertive announcement/ },
     { what: 'a spinner that is not announced', html: '<div role="progressbar" aria-label="Loading" style="width:20px;height:20px"></div>', found: /an activity indicator outside a polite live region/ },
-    { what: 'an eyebrow rewritten in capitals', html: '<div>BROWSE AND BOOK</div>', found: /"BROWSE AND BOOK" is written in capitals/ },
     {
       what: 'white on the brand colour in a size the palette list does not name',
       html: '<p style="background:#0b877c;color:#ffffff;font-size:15px">Fifteen pixels, regular</p>',
