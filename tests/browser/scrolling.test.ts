@@ -9,17 +9,27 @@ import { control, signInThroughAccount } from './customer';
 import { expect, inViewport, shown } from './expectations';
 import { PHONE_VIEWPORT, previewForSuite } from './harness';
 
-const WHEEL_TURN = 2400;
+interface Pace {
+  /** Pixels per wheel turn. */
+  turn: number;
+  /** Pause after each turn, in milliseconds. */
+  pause: number;
+  turns: number;
+}
+
+// A brisk flick for screens that know their full length; a reading pace for lists that measure rows as they come.
+const BRISK: Pace = { turn: 2400, pause: 60, turns: 200 };
+const READING: Pace = { turn: 700, pause: 150, turns: 200 };
 
 /**
  * Turns the wheel over the middle of the screen until `last` is on screen, then brings it inside
  * the viewport; fails when the content stops moving first.
  */
-async function wheelToEnd(page: Page, last: Locator, turns = 200): Promise<void> {
+async function wheelToEnd(page: Page, last: Locator, pace: Pace = BRISK): Promise<void> {
   await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
-  for (let turn = 0; turn < turns && (await shown(last).count()) === 0; turn += 1) {
-    await page.mouse.wheel(0, WHEEL_TURN);
-    await page.waitForTimeout(60);
+  for (let turn = 0; turn < pace.turns && (await shown(last).count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, pace.turn);
+    await page.waitForTimeout(pace.pause);
   }
   await expect(last).toBeVisible();
   assert.ok(await inViewport(shown(last).first()), `${last} is inside the viewport`);
@@ -85,6 +95,23 @@ describe('scrolling to the end of every screen', () => {
     await preview.open('/bookings');
     await expect(page.getByRole('button', { name: /Long list 0\b/ })).toBeVisible();
     await wheelToEnd(page, page.getByRole('button', { name: /Long list 999\b/ }));
+    await control(preview, '/__standin/faults', null);
+  });
+
+  test('Messages, down to the 300th conversation', async () => {
+    const preview = current();
+    const { page } = preview;
+    const many = rows(300, (index) => ({
+      id: `cnv-long-${index}`,
+      topic: `Conversation ${index}`,
+      has_unread: index % 3 === 0,
+      supplier_name: 'Load Test Ltd',
+      last_message: { body: `The last word in conversation ${index}.` },
+    }));
+    await control(preview, '/__standin/faults', { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: many } });
+    await preview.open('/messages');
+    await expect(page.getByRole('button', { name: /Conversation 0\b/ })).toBeVisible();
+    await wheelToEnd(page, page.getByRole('button', { name: /Conversation 299\b/ }), READING);
     await control(preview, '/__standin/faults', null);
   });
 
