@@ -5,8 +5,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startStandin, type CatalogueMode } from '../standin/server';
-import { buildWebPreview, serveWebPreview } from './webPreview';
+import { startStandin, type CatalogueMode, type RunningStandin } from '../standin/server';
+import { portIsFree } from './freePort';
+import { buildWebPreview, serveWebPreview, type StaticSite } from './webPreview';
+
+const MODE_NOTES: Record<CatalogueMode, string> = {
+  live: 'Home shows the genuine sample suppliers, their services and £0 introduction offers; they can be booked.',
+  preview: 'Home shows only sample previews, with discounts and £1 welcome offers; previews cannot be booked.',
+};
+
+/** A port number from the command line: a whole number from 0 (any free port) to 65535. */
+export function portOption(name: string, text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${name} must be a port number from 0 to 65535, not "${text}".`);
+  return port;
+}
+
+/** Fails with a message naming the option to change when a chosen port is already taken. */
+export async function checkPortsFree(ports: { port: number; option: string; what: string }[]): Promise<void> {
+  for (const { port, option, what } of ports) {
+    if (!(await portIsFree(port))) {
+      throw new Error(
+        `Port ${port} on 127.0.0.1 is already in use, so the ${what} cannot start there. ` +
+          `Stop whatever uses it (an earlier "npm run demo"?) or choose another port with ${option}.`,
+      );
+    }
+  }
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -19,26 +44,51 @@ async function main(): Promise<void> {
   if (values.mode !== 'live' && values.mode !== 'preview') {
     throw new Error('--mode must be "live" or "preview".');
   }
-  const standin = await startStandin({ port: Number(values['api-port']), mode: values.mode as CatalogueMode });
-  const outDir = mkdtempSync(join(tmpdir(), 'wendry-preview-'));
-  console.log(`Building the web preview against ${standin.url} …`);
-  await buildWebPreview(standin.url, outDir, true);
-  const site = await serveWebPreview(outDir, Number(values.port));
+  const mode: CatalogueMode = values.mode;
+  const port = portOption('--port', values.port);
+  const apiPort = portOption('--api-port', values['api-port']);
+  if (port !== 0 && port === apiPort) throw new Error('--port and --api-port must differ.');
+  // Checked before the build, which takes a while, so a busy port fails at once.
+  await checkPortsFree([
+    { port: apiPort, option: '--api-port', what: 'stand-in marketplace' },
+    { port, option: '--port', what: 'preview' },
+  ]);
 
-  console.log(`\nStand-in marketplace (${values.mode} catalogue): ${standin.url}`);
+  let standin: RunningStandin | null = null;
+  let site: StaticSite | null = null;
+  const outDir = mkdtempSync(join(tmpdir(), 'wendry-preview-'));
+  const stop = async () => {
+    await Promise.allSettled([site?.close(), standin?.close()]);
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    standin = await startStandin({ port: apiPort, mode });
+    console.log(`Building the web preview against ${standin.url} …`);
+    await buildWebPreview(standin.url, outDir, true);
+    site = await serveWebPreview(outDir, port);
+  } catch (error) {
+    // A failed run leaves nothing behind: no server, no build folder.
+    await stop();
+    throw error;
+  }
+
+  console.log(`\nStand-in marketplace (${mode} catalogue): ${standin.url}`);
   console.log(`Wendry preview: ${site.url}\n`);
+  console.log(MODE_NOTES[mode]);
+  console.log('Postcode areas with cover, for the search and a service: N1, E8 or EC1V (London cleaning), BS1 (Bristol');
+  console.log('gardens), LS6 (Leeds massage); remote services need none. The full list is in README.md, under "Trying the preview".');
   console.log('Sign in with any of the demo Google accounts. Press Ctrl+C to stop.');
 
-  const stop = async () => {
-    await Promise.allSettled([site.close(), standin.close()]);
-    rmSync(outDir, { recursive: true, force: true });
-    process.exit(0);
+  const leave = () => {
+    void stop().then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', leave);
+  process.on('SIGTERM', leave);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

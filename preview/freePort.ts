@@ -12,3 +12,16 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/** Whether nothing listens on `port` of 127.0.0.1 right now; port 0 (any free port) always is. */
+export function portIsFree(port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE' || error.code === 'EACCES') done(false);
+      else fail(error);
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}

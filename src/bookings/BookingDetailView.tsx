@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
-import { addressLines, bookedBanner, paymentNote, progressLine } from '@/bookings/bookingDetailRules';
+import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/messaging/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
@@ -80,15 +80,13 @@ function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewP
 
       <Card>
         <Text style={sharedStyles.cardTitle}>Progress</Text>
-        {booking.state_events.map((event) => {
-          const line = progressLine(event.to_state);
-          return (
-            <View key={event.id}>
-              <Text style={[sharedStyles.body, line.capitals && styles.capitals]}>{line.text}</Text>
-              <Text style={sharedStyles.meta}>{dateTimeText(event.created_at)}</Text>
-            </View>
-          );
-        })}
+        {/* Drawn as the server wrote it: only the underscores change, so no letter depends on the phone's language. */}
+        {booking.state_events.map((event) => (
+          <View key={event.id}>
+            <Text style={sharedStyles.body}>{progressText(event.to_state)}</Text>
+            <Text style={sharedStyles.meta}>{dateTimeText(event.created_at)}</Text>
+          </View>
+        ))}
       </Card>
 
       <BookingActions id={id} canCancel={booking.can_cancel} />
@@ -138,9 +136,6 @@ const styles = StyleSheet.create({
   },
   shrink: {
     flexShrink: 1,
-  },
-  capitals: {
-    textTransform: 'uppercase',
   },
   actions: {
     gap: spacing.sm,

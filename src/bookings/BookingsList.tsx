@@ -53,9 +53,9 @@ export function BookingsList({ bookings, loading, failure = null }: BookingsList
           <NoBookings />
         )
       }
-      // A window of three screens, and the first screen of rows kept for a quick return to the top, keeps at most
-      // about twenty rows mounted on a phone wherever the list is scrolled.
-      initialNumToRender={6}
+      // A window of three screens, and the first screen of rows (five fill it) kept for a quick return to the top,
+      // keeps at most twenty rows mounted on a phone wherever the list is scrolled.
+      initialNumToRender={5}
       maxToRenderPerBatch={6}
       windowSize={3}
       style={styles.list}

@@ -20,13 +20,3 @@ export function addressLines(snapshot: LocationSnapshot | null | undefined): str
   if (!snapshot || !snapshot.line_1) return null;
   return [snapshot.line_1, snapshot.city, snapshot.postcode].join('\n');
 }
-
-/**
- * How a progress state is drawn: a state in capitals keeps its capitals by style over lower-case text,
- * so it looks as the server wrote it while screen readers read words rather than spell out letters.
- */
-export function progressLine(toState: string): { text: string; capitals: boolean } {
-  const text = progressText(toState);
-  const capitals = text === text.toUpperCase() && text !== text.toLowerCase();
-  return capitals ? { text: text.toLowerCase(), capitals } : { text, capitals };
-}

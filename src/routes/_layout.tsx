@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepListsRendering } from '@/platform/listRendering';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
 import type { ApiRequest } from '@/resources/http';
 import { createQueryClient } from '@/resources/queryClient';
@@ -23,6 +24,8 @@ function PathWatcher({ pathRef }: { pathRef: RefObject<string | null> }) {
   }, [pathRef, pathname]);
   return null;
 }
+
+keepListsRendering();
 
 export default function RootLayout() {
   // Created once for the life of the root, so cached results survive every re-render.

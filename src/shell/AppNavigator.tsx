@@ -51,6 +51,7 @@ export function AppNavigator() {
         <Stack.Screen name="addresses" options={{ title: 'My addresses' }} />
         <Stack.Screen name="calendars" options={{ title: 'Connected calendars' }} />
         <Stack.Screen name="business" options={{ title: 'Manage my business' }} />
+        <Stack.Screen name="+not-found" options={{ title: 'Page not found' }} />
       </Stack>
     </>
   );

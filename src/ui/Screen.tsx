@@ -23,7 +23,8 @@ export function Screen({ children, scroll = true, refreshControl }: ScreenProps)
           {children}
         </ScrollView>
       ) : (
-        <View style={styles.content}>{children}</View>
+        // A list brought by the screen scrolls itself, so it needs a bounded height: the area's, not its content's.
+        <View style={[styles.content, styles.fixed]}>{children}</View>
       )}
     </SafeAreaView>
   );
@@ -39,5 +40,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     paddingBottom: 40,
     gap: spacing.md,
+  },
+  fixed: {
+    flex: 1,
+    minHeight: 0,
   },
 });

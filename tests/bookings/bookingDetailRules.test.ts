@@ -1,4 +1,4 @@
-import { addressLines, bookedBanner, paymentNote, progressLine, progressText } from '@/bookings/bookingDetailRules';
+import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
 
 test.each([
   ['CONFIRMED', 'Booking confirmed — you are all set.'],
@@ -14,11 +14,13 @@ test('every underscore of a state becomes a space, nothing else changes', () => 
 });
 
 test.each([
-  ['CANCELLED_BY_CUSTOMER', { text: 'cancelled by customer', capitals: true }],
-  ['Awaiting_reply', { text: 'Awaiting reply', capitals: false }],
-  ['2024_01', { text: '2024 01', capitals: false }],
-])('%s is drawn as %o', (toState, line) => {
-  expect(progressLine(toState)).toEqual(line);
+  ['IN_PROGRESS', 'IN PROGRESS'],
+  ['Awaiting_reply', 'Awaiting reply'],
+  ['2024_01', '2024 01'],
+  // Letters that a case change would alter on a Turkish or Azeri phone stay as sent.
+  ['İŞLEMDE_I_i', 'İŞLEMDE I i'],
+])('%s is drawn as "%s", upper case and all', (toState, text) => {
+  expect(progressText(toState)).toBe(text);
 });
 
 test('the receipt line', () => {

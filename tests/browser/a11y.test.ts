@@ -60,6 +60,7 @@ const ROUTES: RouteRow[] = [
   { file: 'sign-in.tsx', path: () => '/sign-in', shows: { signedOut: 'Sign in to Wendry' } },
   { file: 'addresses.tsx', path: () => '/addresses' },
   { file: 'calendars.tsx', path: () => '/calendars' },
+  { file: '+not-found.tsx', path: () => '/no-such-page', shows: { signedOut: 'This page does not exist.', signedIn: 'This page does not exist.' } },
   { file: 'business.tsx', path: () => '/business', shows: { signedOut: 'Open the full website', signedIn: 'Open the full website' } },
 ];
 

@@ -188,7 +188,7 @@ describe('bookings in the preview', () => {
     await button(page, 'Cancel request').click();
     await expect(page.getByText('The supplier will see that you cancelled it.')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel request' }).last().click();
-    await expect(page.getByText('cancelled by customer')).toBeVisible();
+    await expect(page.getByText('CANCELLED BY CUSTOMER', { exact: true })).toBeVisible();
     await expect(button(page, 'Cancel request')).toBeHidden();
     assert.equal(since(mark, /^POST \/api\/v1\/bookings\/[^/]+\/cancel\/ 204/).length, 1);
     assert.ok(since(mark, /^GET \/api\/v1\/bookings\/ 200/).length >= 1, 'the list is read again');

@@ -54,6 +54,10 @@ const MEASURE = `(element) => {
     if (!horizontal && scrolls(style.overflowX) && node.scrollWidth > node.clientWidth + 1) horizontal = clipOf(node);
     if (vertical && horizontal) break;
   }
+  // The document itself scrolls under the whole viewport.
+  const page = document.scrollingElement || document.documentElement;
+  if (!vertical && page.scrollHeight > window.innerHeight + 1) vertical = viewport;
+  if (!horizontal && page.scrollWidth > window.innerWidth + 1) horizontal = viewport;
   return { box: rect(element.getBoundingClientRect()), visible: clipOf(element.parentElement), vertical, horizontal };
 }`;
 

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { auditAccessibility, PALETTE_CONTRAST_FINDINGS } from './accessibility';
+import { expect, inViewport, reachingPage, shown } from './expectations';
 import { findChromium, PHONE_VIEWPORT } from './harness';
 import { guardPage, type PageGuard } from './pageGuard';
 
@@ -81,6 +82,7 @@ describe('the accessibility audit', () => {
     <div><div>Search services</div><input aria-label="Search services"></div>
     <div style="cursor:pointer;width:40px;height:20px"><input type="checkbox" role="switch" aria-label="I accept the service terms"></div>
     <div role="status" aria-live="polite">Saved.</div>
+    <div>CANCELLED BY CUSTOMER</div>
     <div aria-live="polite"><div role="progressbar" aria-label="Loading" style="width:20px;height:20px"></div></div>
     <button style="background:#0b877c;color:#ffffff;font-size:16px;font-weight:800;border:0;padding:12px">Continue with Google</button>`;
 
@@ -104,7 +106,6 @@ describe('the accessibility audit', () => {
     { what: 'a switch without a name', html: '<div style="cursor:pointer"><input type="checkbox" role="switch"></div>', found: /a switch without an accessible name/ },
     { what: 'an assertive status', html: '<div role="alert">Could not save.</div>', found: /an assertive announcement/ },
     { what: 'a spinner that is not announced', html: '<div role="progressbar" aria-label="Loading" style="width:20px;height:20px"></div>', found: /an activity indicator outside a polite live region/ },
-    { what: 'an eyebrow rewritten in capitals', html: '<div>BROWSE AND BOOK</div>', found: /"BROWSE AND BOOK" is written in capitals/ },
     {
       what: 'white on the brand colour in a size the palette list does not name',
       html: '<p style="background:#0b877c;color:#ffffff;font-size:15px">Fifteen pixels, regular</p>',
@@ -128,4 +129,42 @@ describe('the accessibility audit', () => {
       assert.match(finding.bgColor, /^#[0-9a-f]{6}$/);
     }
   });
+});
+
+describe('reaching what a journey checks', () => {
+  // A screen-high scroller holding a list; `clip` makes it clip its content instead of scrolling it.
+  const list = (overflow: string) => `
+    <div id="scroller" style="height:600px;overflow-y:${overflow}">
+      ${Array.from({ length: 40 }, (_, index) => `<button style="display:block;height:80px;width:100%">Row ${index}</button>`).join('')}
+    </div>`;
+  const clipped = '<div style="height:400px;overflow:hidden"><div style="height:2000px"><p style="margin-top:1500px">Below the clip</p></div></div>';
+
+  test('an item lower in a scrolling list is brought inside the viewport by the wheel, then pressed', async () => {
+    const { page } = await pageShowing(list('auto'));
+    const journeyPage = reachingPage(page);
+    await page.evaluate(`document.querySelectorAll('button')[39].addEventListener('click', () => { document.title = 'pressed'; })`);
+    assert.equal(await inViewport(page.getByRole('button', { name: 'Row 39' })), false);
+    await expect(journeyPage.getByRole('button', { name: 'Row 39' })).toBeVisible();
+    assert.ok(await inViewport(page.getByRole('button', { name: 'Row 39' })));
+    assert.ok(Number(await page.evaluate(`document.getElementById('scroller').scrollTop`)) > 2000, 'the list itself scrolled');
+    await shown(journeyPage.getByRole('button', { name: 'Row 0' })).click();
+    assert.ok(await inViewport(page.getByRole('button', { name: 'Row 0' })), 'the wheel brought the first row back');
+    await journeyPage.getByRole('button', { name: 'Row 39' }).click();
+    assert.equal(await page.title(), 'pressed');
+    await page.close();
+  });
+
+  for (const { what, body, name, found } of [
+    { what: 'in a list that clips instead of scrolling', body: list('hidden'), name: 'Row 39', found: /nothing around it scrolls/ },
+    { what: 'under a clipping panel, though the page scrolls', body: list('auto') + clipped, name: 'Below the clip', found: /the wheel does not bring it there/ },
+  ]) {
+    test(`an item ${what} fails the check, and pressing it fails too`, async () => {
+      const { page } = await pageShowing(body);
+      const journeyPage = reachingPage(page);
+      const target = name.startsWith('Row') ? journeyPage.getByRole('button', { name }) : journeyPage.getByText(name);
+      await assert.rejects(expect(target).toBeVisible(2000), found);
+      await assert.rejects(target.click({ timeout: 2000 }), found);
+      await page.close();
+    });
+  }
 });

@@ -230,8 +230,11 @@ describe('conversations in the preview', () => {
     await expect(page.getByText('Services, wherever you are')).toBeVisible();
     const opened = Date.now();
     await preview.open(threadPath);
-    await expect(page.getByText('Message 499: a line or two', { exact: false })).toBeVisible(30000);
+    const lastMessage = page.getByText('Message 499: a line or two', { exact: false });
+    // Drawn: the time to render; the customer then scrolls down to it.
+    await lastMessage.waitFor({ state: 'visible', timeout: 30000 });
     const renderMs = Date.now() - opened;
+    await expect(lastMessage).toBeVisible();
     assert.equal(await page.getByText(/^Message \d+: /).count(), 500);
 
     const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));

@@ -101,9 +101,10 @@ test('the booking with its receipt, address and progress', async () => {
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  // Capitals as the server wrote them, by style, so screen readers read the words.
-  for (const text of ['requested', 'cancelled by customer']) {
-    expect(screen.getByText(text)).toHaveStyle({ textTransform: 'uppercase' });
+  // The states as the server wrote them, only the underscores turned into spaces; no case change by style either.
+  for (const text of ['REQUESTED', 'CANCELLED BY CUSTOMER']) {
+    expect(screen.getByText(text)).not.toHaveStyle({ textTransform: 'uppercase' });
+    expect(screen.getByText(text)).not.toHaveStyle({ textTransform: 'lowercase' });
   }
   expect(screen.getAllByText('£65.00')).toHaveLength(2);
   expect(screen.queryByText(/Booking (confirmed|received)/)).toBeNull();
