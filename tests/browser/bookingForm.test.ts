@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { signInThroughAccount } from './customer';
-import { expect, shown } from './expectations';
-import { PHONE_VIEWPORT, previewForSuite, type PreviewSession } from './harness';
+import { expect, inViewport, reachShown, shown } from './expectations';
+import { previewForSuite, type PreviewSession } from './harness';
 
 const DEEP_CLEAN = 'svc-deep-home-clean';
 const LEAD_TIME_HOURS = 24;
@@ -23,32 +23,13 @@ const inputValue = (time: Date) =>
 /** The same time as the form's field writes it. */
 const fieldText = (value: string) => value.replace('T', ' ');
 
-async function insideViewport(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= PHONE_VIEWPORT.height && box.x + box.width <= PHONE_VIEWPORT.width;
-}
 
-/** Scrolls the screen by the mouse wheel until `locator` is wholly in view, and fails if it never is. */
-async function reach(page: Page, locator: Locator): Promise<Locator> {
-  const target = shown(locator).first();
-  await target.waitFor({ state: 'attached' });
-  await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
-  for (let step = 0; step < 40 && !(await insideViewport(target)); step += 1) {
-    const box = await target.boundingBox();
-    const down = box === null || box.y + box.height > PHONE_VIEWPORT.height;
-    await page.mouse.wheel(0, down ? 300 : -300);
-    await page.waitForTimeout(60);
-  }
-  const box = await target.boundingBox();
-  assert.ok(await insideViewport(target), `${String(locator)} is not inside the viewport: ${JSON.stringify(box)}`);
-  return target;
-}
 
 const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function turnOn(page: Page, label: string) {
-  const toggle = await reach(page, page.getByRole('switch', { name: label }));
+  const toggle = await reachShown(page.getByRole('switch', { name: label }));
   if (!(await toggle.isChecked())) await toggle.click();
 }
 
@@ -63,10 +44,10 @@ function panelOf(page: Page) {
 }
 
 async function openPicker(page: Page) {
-  await (await reach(page, button(page, 'Pick a date and time'))).click();
+  await (await reachShown(button(page, 'Pick a date and time'))).click();
   const panel = panelOf(page);
   await expect(panel.dialog).toBeVisible();
-  assert.ok(await insideViewport(panel.input), 'the date and time input is in view');
+  assert.ok(await inViewport(panel.input), 'the date and time input is in view');
   return panel;
 }
 
@@ -85,7 +66,7 @@ describe('the booking form in the preview', () => {
     const { page } = preview;
     await signInThroughAccount(preview);
     await openRequest(preview);
-    const field = await reach(page, byLabel(page, TIME_FIELD));
+    const field = await reachShown(byLabel(page, TIME_FIELD));
     // On London time the field carries no time zone note.
     assert.equal(await shown(page.getByText(/time zone/)).count(), 0);
 
@@ -107,7 +88,7 @@ describe('the booking form in the preview', () => {
     await button(page, 'Use this time').click();
     await expect(panelOf(page).dialog).toBeHidden();
     await expect(field).toHaveValue(fieldText(inputValue(chosen)));
-    assert.ok(await insideViewport(field), 'the field is in view with its new time');
+    assert.ok(await inViewport(field), 'the field is in view with its new time');
 
     // A time before the lead time becomes the earliest one the picker offers.
     const early = await openPicker(page);
@@ -131,9 +112,9 @@ describe('the booking form in the preview', () => {
     await openRequest(preview);
 
     // A free time from the marketplace, written into the field by the picker.
-    await (await reach(page, button(page, 'Find next available time'))).click();
+    await (await reachShown(button(page, 'Find next available time'))).click();
     await expect(page.getByText(/^Next available slot is selected: /)).toBeVisible();
-    const field = await reach(page, byLabel(page, TIME_FIELD));
+    const field = await reachShown(byLabel(page, TIME_FIELD));
     const slot = await field.inputValue();
     await field.fill('');
     const { input } = await openPicker(page);
@@ -142,20 +123,20 @@ describe('the booking form in the preview', () => {
     await expect(field).toHaveValue(slot);
 
     // No saved address yet: empty fields, no list to pick from, and the note that it will be saved.
-    await reach(page, page.getByText(NEW_NOTE));
+    await reachShown(page.getByText(NEW_NOTE));
     assert.equal(await shown(page.getByText('Use a saved address')).count(), 0);
     for (const [label, value] of [
       ['Address line 1', '12 Upper Street'],
       ['Town or city', 'London'],
       ['Postcode', 'N1 0PQ'],
     ]) {
-      const input = await reach(page, byLabel(page, label));
+      const input = await reachShown(byLabel(page, label));
       await expect(input).toHaveValue('');
       await input.fill(value);
     }
     await turnOn(page, 'I accept the service terms');
     const first = nextCreate(page);
-    await (await reach(page, button(page, 'Book a clean'))).click();
+    await (await reachShown(button(page, 'Book a clean'))).click();
     const firstBody = await first;
     assert.equal(firstBody.save_address, true);
     assert.deepEqual(firstBody.address, { label: 'Service address', line_1: '12 Upper Street', city: 'London', postcode: 'N1 0PQ' });
@@ -163,20 +144,20 @@ describe('the booking form in the preview', () => {
 
     // The next request starts from the address the booking saved, which is now the default.
     await openRequest(preview);
-    const saved = await reach(page, page.getByRole('radio', { name: 'Service address', exact: true }));
+    const saved = await reachShown(page.getByRole('radio', { name: 'Service address', exact: true }));
     assert.equal(await saved.isChecked(), true);
-    await reach(page, page.getByText(SAVED_NOTE));
+    await reachShown(page.getByText(SAVED_NOTE));
     await preview.screenshot('booking-form-saved-address');
     assert.equal(await shown(page.getByText(NEW_NOTE)).count(), 0);
     await expect(byLabel(page, 'Address line 1')).toHaveValue('12 Upper Street');
     await expect(byLabel(page, 'Town or city')).toHaveValue('London');
     await expect(byLabel(page, 'Postcode')).toHaveValue('N1 0PQ');
 
-    await (await reach(page, button(page, 'Find next available time'))).click();
+    await (await reachShown(button(page, 'Find next available time'))).click();
     await expect(page.getByText(/^Next available slot is selected: /)).toBeVisible();
     await turnOn(page, 'I accept the service terms');
     const second = nextCreate(page);
-    await (await reach(page, button(page, 'Book a clean'))).click();
+    await (await reachShown(button(page, 'Book a clean'))).click();
     const secondBody = await second;
     assert.equal(secondBody.save_address, false);
     assert.deepEqual(secondBody.address, firstBody.address);
@@ -185,7 +166,7 @@ describe('the booking form in the preview', () => {
     // My addresses holds the one address, not a copy per booking.
     await preview.open('/addresses');
     await expect(page.getByText('My addresses')).toBeVisible();
-    await reach(page, page.getByText('Service address · Default'));
+    await reachShown(page.getByText('Service address · Default'));
     assert.equal(await shown(page.getByRole('button', { name: /^Edit/ })).count(), 1);
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
 import { control, makeCustomerRecords, signInThroughAccount, throughFailedRead } from './customer';
-import { expect, shown } from './expectations';
+import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const CYBER_CHECK = 'svc-cyber-health-check';
@@ -254,22 +254,6 @@ describe('bookings in the preview', () => {
   });
 });
 
-/** Brings `locator` into the phone's viewport with the mouse wheel, as a person scrolls, and checks it is there. */
-async function reachByWheel(page: Page, locator: ReturnType<Page['getByText']>) {
-  const target = shown(locator).first();
-  await target.waitFor({ state: 'visible' });
-  const height = page.viewportSize()?.height ?? 892;
-  await page.mouse.move(200, height / 2);
-  for (let step = 0; step < 30; step += 1) {
-    const box = await target.boundingBox();
-    assert.ok(box, `${locator} has no box`);
-    if (box.y >= 0 && box.y + box.height <= height) return;
-    await page.mouse.wheel(0, box.y < 0 ? -400 : 400);
-    await page.waitForTimeout(100);
-  }
-  const box = await target.boundingBox();
-  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `${locator} is not inside the viewport`);
-}
 
 /** The signed-in customer's bookings, as the stand-in holds them. */
 async function bookingIds(preview: PreviewSession): Promise<string[]> {
@@ -314,8 +298,8 @@ describe('a booking whose answer was lost, edited and sent again', () => {
 
       const confirmed = page.getByText('Booking confirmed — you are all set.');
       await expect(confirmed).toBeVisible();
-      await reachByWheel(page, confirmed);
-      await reachByWheel(page, page.getByText(CHANGES_NOT_SENT));
+      await reachShown(confirmed);
+      await reachShown(page.getByText(CHANGES_NOT_SENT));
       const after = await bookingIds(preview);
       assert.equal(after.length, before.length + 1, 'exactly one booking');
       const made = after.find((id) => !before.includes(id));
@@ -336,14 +320,14 @@ describe('a booking whose answer was lost, edited and sent again', () => {
 
     await control(preview, '/__standin/faults', { path: `/api/v1/bookings/${bookingId}/cancel/`, method: 'POST', dropAfter: true });
     const cancel = page.getByRole('button', { name: 'Cancel request', exact: true });
-    await reachByWheel(page, cancel);
+    await reachShown(cancel);
     await shown(cancel).click();
     await expect(page.getByText('The supplier will see that you cancelled it.')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel request' }).last().click();
 
     await expect(page.getByText(/fetch/i)).toBeVisible();
     await control(preview, '/__standin/faults', null);
-    await reachByWheel(page, page.getByText('cancelled by customer'));
+    await reachShown(page.getByText('cancelled by customer'));
     await expect(button(page, 'Cancel request')).toBeHidden();
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { expect, shown } from './expectations';
+import { expect, reachShown, shown } from './expectations';
 import type { PreviewSession } from './harness';
 
 export const DEMO_CUSTOMER = 'amelia.hughes@example.co.uk';
@@ -100,26 +100,6 @@ export async function saveAddressAndCalendar(preview: PreviewSession, label = 'H
   await call('/api/v1/customer/calendars/', { method: 'POST', body: JSON.stringify({ server_auth_code: code }) });
 }
 
-/**
- * Scrolls the screen with the mouse wheel, as a person does, until the first shown match lies wholly inside the
- * viewport, and returns it; fails when scrolling never brings it into view.
- */
-export async function reachByWheel(preview: PreviewSession, locator: Locator, steps = 30): Promise<Locator> {
-  const { page } = preview;
-  const target = shown(locator).first();
-  await target.waitFor({ state: 'visible' });
-  const viewport = page.viewportSize() ?? { width: 412, height: 892 };
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  for (let step = 0; ; step += 1) {
-    const box = await target.boundingBox();
-    if (box && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width) {
-      return target;
-    }
-    assert.ok(step < steps, `${locator} never came into view by scrolling (last box ${JSON.stringify(box)})`);
-    await page.mouse.wheel(0, box && box.y < 0 ? -240 : 240);
-    await page.waitForTimeout(80);
-  }
-}
 
 export const READ_FAILURE = 'The marketplace is resting for a moment.';
 
@@ -148,15 +128,15 @@ export async function throughFailedRead(preview: PreviewSession, journey: Failed
   try {
     if (typeof journey.open === 'string') await preview.open(journey.open);
     else await journey.open();
-    await reachByWheel(preview, page.getByText(READ_FAILURE));
+    await reachShown(page.getByText(READ_FAILURE));
     for (const text of journey.absent ?? []) assert.equal(await shown(page.getByText(text)).count(), 0, `"${text}" is claimed`);
     await journey.whileFailed?.();
   } finally {
     await setFault(preview, null);
   }
   await preview.checkAccessibility(`${journey.screen} after a failed read`);
-  await (await reachByWheel(preview, page.getByRole('button', { name: 'Try again', exact: true }))).click();
-  await reachByWheel(preview, journey.data);
+  await (await reachShown(page.getByRole('button', { name: 'Try again', exact: true }))).click();
+  await reachShown(journey.data);
   await expect(page.getByText(READ_FAILURE)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeHidden();
 }

@@ -200,6 +200,11 @@ async function reachFirst(locator: Locator, timeout: number): Promise<Locator> {
   return first;
 }
 
+/** The first match on screen, scrolled inside the viewport by wheel as a person would; fails when it cannot be. */
+export function reachShown(locator: Locator): Promise<Locator> {
+  return reachFirst(locator, TIMEOUT_MS);
+}
+
 export function expect(locator: Locator) {
   return {
     /** Shown inside the viewport, after scrolling to it by wheel. */

@@ -6,10 +6,9 @@ import { describe, test } from 'node:test';
 
 import { DEFAULT_GOOGLE_CLIENT_ID } from '../../standin/server';
 import { makeDevIdentityToken } from '../../standin/devIdentity';
-import { expect, shown } from './expectations';
-import { setFault, signInThroughAccount, throughFailedRead } from './customer';
+import { expect, reachShown, shown } from './expectations';
+import { control, setFault, signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
-import type { Locator, Page } from 'playwright-core';
 
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
@@ -59,22 +58,6 @@ async function fault(preview: PreviewSession, body: unknown) {
 }
 
 
-/** Brings `locator` into the phone's viewport with the mouse wheel, as a person scrolls, and checks it is there. */
-async function reachByWheel(page: Page, locator: Locator) {
-  const target = shown(locator).first();
-  await target.waitFor({ state: 'visible' });
-  const height = page.viewportSize()?.height ?? 892;
-  await page.mouse.move(200, height / 2);
-  for (let step = 0; step < 30; step += 1) {
-    const box = await target.boundingBox();
-    assert.ok(box, `${locator} has no box`);
-    if (box.y >= 0 && box.y + box.height <= height) return;
-    await page.mouse.wheel(0, box.y < 0 ? -400 : 400);
-    await page.waitForTimeout(100);
-  }
-  const box = await target.boundingBox();
-  assert.ok(box && box.y >= 0 && box.y + box.height <= height, `${locator} is not inside the viewport`);
-}
 
 /** How many of the thread's messages, as the stand-in holds them, carry exactly `body`. */
 async function copiesOf(preview: PreviewSession, threadPath: string, body: string): Promise<number> {
@@ -148,7 +131,7 @@ describe('conversations in the preview', () => {
     const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
     await field.fill('Is parking on the drive fine?');
     const send = page.getByRole('button', { name: 'Send message' });
-    await reachByWheel(page, send);
+    await reachShown(send);
     // Both taps land before the app draws again, as on a busy phone: the button's busy state is not drawn yet.
     await shown(send).evaluate((button: HTMLElement) => {
       button.click();
@@ -159,7 +142,7 @@ describe('conversations in the preview', () => {
     await page.waitForTimeout(1000);
     await preview.open(threadPath);
     await expect(page.getByText(NOTICE)).toBeVisible();
-    await reachByWheel(page, page.getByText('Is parking on the drive fine?', { exact: true }));
+    await reachShown(page.getByText('Is parking on the drive fine?', { exact: true }));
     await expect(shown(page.getByText('Is parking on the drive fine?', { exact: true }))).toHaveCount(1);
     assert.equal(await copiesOf(preview, threadPath, 'Is parking on the drive fine?'), 1);
   });
@@ -179,13 +162,13 @@ describe('conversations in the preview', () => {
     await shown(page.getByRole('button', { name: 'Send message' })).click();
     await expect(page.getByText('Wendry sent an answer the app could not read. Please try again.')).toBeVisible();
     await expect(field).toHaveValue('Please use the side gate.');
-    await call(preview, 'DELETE', '/__standin/faults', null);
+    await control(preview, '/__standin/faults', null);
 
     const send = page.getByRole('button', { name: 'Send message' });
-    await reachByWheel(page, send);
+    await reachShown(send);
     await shown(send).click();
     await expect(field).toHaveValue('');
-    await reachByWheel(page, page.getByText('Please use the side gate.', { exact: true }));
+    await reachShown(page.getByText('Please use the side gate.', { exact: true }));
     await expect(shown(page.getByText('Please use the side gate.', { exact: true }))).toHaveCount(1);
     assert.equal(await copiesOf(preview, threadPath, 'Please use the side gate.'), 1);
   });
