@@ -1,5 +1,5 @@
 // Which idempotency key and which body a press of the booking button sends.
-import type { NewBooking } from '@/resources/bookings';
+import { bookingBodyText, type NewBooking } from '@/resources/bookings';
 import { isDefinitiveRefusal } from '@/resources/customerMutation';
 
 /** The line shown on the booking when an earlier, lost request turned out to have made it. */
@@ -25,22 +25,6 @@ export interface BookingMade {
 
 /** Sends one body with one key and gives the new booking's id. */
 export type SendBooking = (booking: NewBooking, key: string) => Promise<string>;
-
-/** The body text of a create, in the member order in which it is sent. */
-export function bookingBodyText(booking: NewBooking): string {
-  return JSON.stringify({
-    service_id: booking.service_id,
-    scheduled_start: booking.scheduled_start,
-    duration_minutes: booking.duration_minutes,
-    staff_member_id: booking.staff_member_id,
-    address: booking.address,
-    save_address: booking.save_address,
-    problem_summary: booking.problem_summary,
-    supporting_notes: booking.supporting_notes,
-    standard_terms_accepted: booking.standard_terms_accepted,
-    confidentiality_accepted: booking.confidentiality_accepted,
-  });
-}
 
 /**
  * The booking request's memory of what it sent: the last body, its key and how it ended. A key belongs to

@@ -136,12 +136,11 @@ export async function checkAvailability(
 }
 
 /**
- * Sends a booking and gives the new booking's id. The idempotency key stays the same for every attempt
- * from one request screen, so a repeated send cannot book twice.
+ * The text of a booking create, with its members in the order the server documents, whatever order the caller
+ * built them in; two bodies compare equal exactly when the server would receive the same text.
  */
-export async function createBooking(apiRequest: ApiRequest, booking: NewBooking, idempotencyKey: string): Promise<string> {
-  // Members in the order the server documents, whatever order the caller built them in.
-  const body = {
+export function bookingBodyText(booking: NewBooking): string {
+  return JSON.stringify({
     service_id: booking.service_id,
     scheduled_start: booking.scheduled_start,
     duration_minutes: booking.duration_minutes,
@@ -152,11 +151,18 @@ export async function createBooking(apiRequest: ApiRequest, booking: NewBooking,
     supporting_notes: booking.supporting_notes,
     standard_terms_accepted: booking.standard_terms_accepted,
     confidentiality_accepted: booking.confidentiality_accepted,
-  };
+  });
+}
+
+/**
+ * Sends a booking and gives the new booking's id. A key belongs to one body: the request screen sends the
+ * same body again with the same key, so a repeated send cannot book twice.
+ */
+export async function createBooking(apiRequest: ApiRequest, booking: NewBooking, idempotencyKey: string): Promise<string> {
   const answer = await apiRequest('/api/v1/bookings/', {
     method: 'POST',
     headers: { 'Idempotency-Key': idempotencyKey },
-    body: JSON.stringify(body),
+    body: bookingBodyText(booking),
   });
   // Without the new booking's id there is nothing to open; the same key makes a second press safe.
   return answeredId(checked(createdAnswer, answer).data?.id);

@@ -11,7 +11,8 @@ export const HOME_RAILS = [
   'more-£0-services',
 ];
 
-function services(prefix: string, count: number) {
+/** `count` plain service summaries, with ids and titles that start with `prefix`. */
+export function services(prefix: string, count: number) {
   return Array.from({ length: count }, (_, index) => ({
     id: `${prefix}-${index}`,
     title: `${prefix} service ${index}`,

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { control, signInThroughAccount } from './customer';
 import { expect, inViewport, shown } from './expectations';
 import { PHONE_VIEWPORT, previewForSuite } from './harness';
+import { services } from './largeFeed';
 
 interface Pace {
   /** Pixels per wheel turn. */
@@ -39,21 +40,6 @@ function rows<T>(count: number, row: (index: number) => T): T[] {
   return Array.from({ length: count }, (_, index) => row(index));
 }
 
-const searchRow = (index: number) => ({
-  id: `svc-row-${index}`,
-  title: `Listed service ${index}`,
-  short_description: 'A sample service.',
-  category_name: 'Home cleaning',
-  organisation_name: 'Load Test Ltd',
-  is_preview: false,
-  offer_type: null,
-  discount_percent: 0,
-  price_gbp: '40.00',
-  effective_price_gbp: '40.00',
-  effective_price_pence: 4000,
-  duration_minutes: 60,
-});
-
 describe('scrolling to the end of every screen', () => {
   const current = previewForSuite({ mode: 'live' });
 
@@ -67,7 +53,7 @@ describe('scrolling to the end of every screen', () => {
   test('Services, down to the 30th result', async () => {
     const preview = current();
     const { page } = preview;
-    await control(preview, '/__standin/faults', { path: '/api/v1/services/', method: 'GET', status: 200, json: { data: rows(30, searchRow) } });
+    await control(preview, '/__standin/faults', { path: '/api/v1/services/', method: 'GET', status: 200, json: { data: services('Listed', 30) } });
     await preview.open('/services');
     await expect(page.getByRole('button', { name: /Listed service 0\b/ })).toBeVisible();
     await wheelToEnd(page, page.getByRole('button', { name: /Listed service 29\b/ }));
