@@ -1,20 +1,9 @@
 import type { ConfirmDialogOptions } from './confirmDialog';
-import { element, openModalPanel } from './modalPanel';
+import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
 
 export type { ConfirmDialogOptions } from './confirmDialog';
 
 // The browser preview has no native alert, so it draws a small modal panel over the page instead.
-
-const buttonStyle: Partial<CSSStyleDeclaration> = {
-  flex: '1',
-  minHeight: '48px',
-  padding: '10px 16px',
-  borderRadius: '14px',
-  font: 'inherit',
-  fontSize: '15px',
-  fontWeight: '800',
-  cursor: 'pointer',
-};
 
 /** Asks before a destructive write: true when the customer chose the destructive button, false otherwise. */
 export function confirmDialog({ title, message, cancelLabel, destructiveLabel }: ConfirmDialogOptions): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { DateTimePickOptions } from './dateTimePicker';
-import { element, openModalPanel } from './modalPanel';
+import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
 
 export type { DateTimePickOptions } from './dateTimePicker';
 
@@ -24,17 +24,6 @@ function readLocalValue(value: string): Date | null {
   time.setHours(hour, minute, 0, 0);
   return time;
 }
-
-const buttonStyle: Partial<CSSStyleDeclaration> = {
-  flex: '1',
-  minHeight: '48px',
-  padding: '10px 16px',
-  borderRadius: '14px',
-  font: 'inherit',
-  fontSize: '15px',
-  fontWeight: '800',
-  cursor: 'pointer',
-};
 
 let inputCount = 0;
 

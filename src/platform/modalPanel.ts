@@ -1,5 +1,5 @@
 // A small modal panel drawn over the page with the DOM. Only the browser preview's forms of the
-// platform services use it (the sign-in chooser and the confirmation dialog); the phone has native ones.
+// platform services use it (the sign-in chooser, the confirmation dialog and the date and time picker); the phone has native ones.
 
 let panelCount = 0;
 
@@ -14,6 +14,18 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (text !== undefined) node.textContent = text;
   return node;
 }
+
+/** The shape of a panel's buttons; each caller adds its colours. */
+export const panelButtonStyle: Partial<CSSStyleDeclaration> = {
+  flex: '1',
+  minHeight: '48px',
+  padding: '10px 16px',
+  borderRadius: '14px',
+  font: 'inherit',
+  fontSize: '15px',
+  fontWeight: '800',
+  cursor: 'pointer',
+};
 
 export interface ModalPanelOptions {
   title: string;
