@@ -26,8 +26,10 @@ const mockNative = {
   },
 };
 
-jest.mock('../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin', () => ({
-  NativeModule: {
+// The library reaches its native module through React Native's module registry, as on the phone.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const registry = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const nativeModule = {
     getConstants: () => ({
       SIGN_IN_CANCELLED: '12501',
       IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
@@ -65,8 +67,10 @@ jest.mock('../../node_modules/@react-native-google-signin/google-signin/lib/modu
       mockNative.calls.push('signIn');
       return mockNative.user;
     },
-  },
-}));
+  };
+  const pick = (name: string, fallback: (name: string) => unknown) => (name === 'RNGoogleSignin' ? nativeModule : fallback(name));
+  return { ...registry, get: (name: string) => pick(name, registry.get), getEnforcing: (name: string) => pick(name, registry.getEnforcing) };
+});
 
 const SCOPES = ['https://www.googleapis.com/auth/calendar.freebusy'];
 
