@@ -113,7 +113,10 @@ export async function reach(locator: Locator, timeout = TIMEOUT_MS): Promise<voi
     if (stalls >= 3 || Date.now() > deadline) throw new Error(`${reason}, and the wheel does not bring it there`);
     const finger = centre(area);
     const limit = down !== 0 ? area.bottom - area.top : area.right - area.left;
-    const step = (distance: number) => Math.sign(distance) * Math.min(Math.abs(distance) + 8, limit * 0.9);
+    // Far away, a flick covers half the way at once; near, a turn moves less than the visible part, so
+    // nothing is skipped past.
+    const step = (distance: number) =>
+      Math.sign(distance) * Math.min(Math.abs(distance) + 8, Math.max(limit * 0.9, Math.abs(distance) / 2));
     await page.mouse.move(finger.x, finger.y);
     await page.mouse.wheel(down === 0 ? step(across) : 0, down !== 0 ? step(down) : 0);
     const next = await settle(target);
