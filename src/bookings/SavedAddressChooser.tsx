@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedAddressChoice } from '@/bookings/savedAddressChoice';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { chipStyles, sharedStyles, spacing } from '@/ui';
 
 const CHOOSER_TITLE = 'Use a saved address';
 
@@ -28,9 +28,9 @@ export function SavedAddressChooser({ choices, chosenId, onChoose }: SavedAddres
               accessibilityRole="radio"
               aria-checked={chosen}
               onPress={() => onChoose(choice.id)}
-              style={[styles.chip, chosen ? styles.chosen : styles.open]}
+              style={[chipStyles.chip, chosen ? chipStyles.chosen : chipStyles.open]}
             >
-              <Text style={[styles.label, chosen ? styles.chosenLabel : styles.openLabel]}>{choice.name}</Text>
+              <Text style={[chipStyles.label, chosen ? chipStyles.chosenLabel : chipStyles.openLabel]}>{choice.name}</Text>
             </Pressable>
           );
         })}
@@ -47,30 +47,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: spacing.sm,
-  },
-  chip: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  chosen: {
-    backgroundColor: colors.brand,
-    borderColor: colors.brand,
-  },
-  open: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-  },
-  label: {
-    fontSize: 14,
-    fontWeight: '700',
-  },
-  chosenLabel: {
-    color: colors.surface,
-  },
-  openLabel: {
-    color: colors.ink,
   },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MODULE_CHIPS } from '@/catalogue/searchRules';
 import type { ServiceModule } from '@/resources/catalogue';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { chipStyles, sharedStyles } from '@/ui';
 
 export type ModuleChipsProps = {
   selected: ServiceModule;
@@ -21,40 +21,12 @@ export function ModuleChips({ selected, onSelect }: ModuleChipsProps) {
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
             onPress={() => onSelect(chip.module)}
-            style={[styles.chip, chosen ? styles.chosen : styles.open]}
+            style={[chipStyles.chip, chosen ? chipStyles.chosen : chipStyles.open]}
           >
-            <Text style={[styles.label, chosen ? styles.chosenLabel : styles.openLabel]}>{chip.label}</Text>
+            <Text style={[chipStyles.label, chosen ? chipStyles.chosenLabel : chipStyles.openLabel]}>{chip.label}</Text>
           </Pressable>
         );
       })}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  chip: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  chosen: {
-    backgroundColor: colors.brand,
-    borderColor: colors.brand,
-  },
-  open: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-  },
-  label: {
-    fontSize: 14,
-    fontWeight: '700',
-  },
-  chosenLabel: {
-    color: colors.surface,
-  },
-  openLabel: {
-    color: colors.ink,
-  },
-});

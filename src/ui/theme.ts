@@ -65,3 +65,32 @@ export const sharedStyles = StyleSheet.create({
     gap: spacing.md,
   },
 });
+
+/** A choice among a few, drawn as a rounded chip: filled in the brand colour when chosen. */
+export const chipStyles = StyleSheet.create({
+  chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  chosen: {
+    backgroundColor: colors.brand,
+    borderColor: colors.brand,
+  },
+  open: {
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+  },
+  label: {
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  chosenLabel: {
+    color: colors.surface,
+  },
+  openLabel: {
+    color: colors.ink,
+  },
+});
