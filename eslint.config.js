@@ -19,6 +19,34 @@ const iconSets = [
   },
 ];
 
+// The app's folders from the bottom up. A folder imports only from the tiers below it, never from its own tier's
+// other folders or from above, so the arrows all point down: the session never reaches into the resources, and
+// a feature never into another feature's screens. Other folders are reached by their "@/" path.
+const layers = [
+  ['platform'],
+  ['http'],
+  ['session'],
+  ['resources'],
+  ['ui'],
+  ['shell'],
+  ['catalogue', 'messaging', 'account'],
+  ['bookings'],
+  ['routes'],
+];
+
+function layering(folder) {
+  const tier = layers.findIndex((names) => names.includes(folder));
+  const barred = layers.flatMap((names, index) =>
+    index > tier ? names : index === tier ? names.filter((name) => name !== folder) : [],
+  );
+  const upward = {
+    group: barred.flatMap((name) => [`@/${name}`, `@/${name}/**`]),
+    message: `src/${folder} sits below that folder; move what both need down a tier.`,
+  };
+  const outward = { group: ['../**'], message: 'Import from another folder by its @/ path.' };
+  return barred.length > 0 ? [upward, outward] : [outward];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,12 +56,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...platformLibraries, ...iconSets] }],
       'no-console': 'error',
     },
   },
+  ...layers.flat().map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: folder === 'platform' ? iconSets : [...platformLibraries, ...iconSets],
+          patterns: layering(folder),
+        },
+      ],
+    },
+  })),
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: iconSets }],
     },

@@ -6,7 +6,7 @@ import {
   type GoogleSignInOutcome,
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
-import { errorMessage, isErrorValue } from '@/session/apiErrors';
+import { errorMessage, isErrorValue } from '@/http/apiErrors';
 
 /** The two scopes the server needs, as Google publishes them. */
 export const CALENDAR_SCOPES = [

@@ -1,7 +1,7 @@
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useDeleteAccountMutation } from '@/resources/accountQueries';
 import { useAuth } from '@/session/AuthProvider';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 /** Closing the account: asked first, then deleted on the server, then signed out. */
 export function useAccountDeletion() {

@@ -1,7 +1,7 @@
 import { confirmDialog } from '@/platform/confirmDialog';
 import type { Address } from '@/resources/account';
 import { useDeleteAddressMutation } from '@/resources/addressQueries';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 /** The last delete's failure, told on the card of the address it was for. */
 export interface AddressDeleteFailure {

@@ -10,7 +10,7 @@ import {
 } from '@/account/addressForm';
 import type { Address, AddressBody } from '@/resources/account';
 import { useSaveAddressMutation } from '@/resources/addressQueries';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 /** The one form of the saved-addresses screen, for adding and for editing, with its save. */
 export function useAddressForm() {

@@ -3,7 +3,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import type { CalendarConnection } from '@/resources/account';
 import { useConnectCalendarMutation, useDisconnectCalendarMutation } from '@/resources/calendarQueries';
 import { calendarServerAuthCode, connectErrorText } from '@/account/requestCalendarCode';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 const obtainCode = () => calendarServerAuthCode(googleSignIn);
 

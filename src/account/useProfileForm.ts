@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { Profile, ProfileChanges } from '@/resources/account';
 import { useUpdateProfileMutation } from '@/resources/accountQueries';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 const EMPTY_FIELDS: ProfileChanges = { first_name: '', last_name: '', phone: '' };
 

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
-import { dateTimeText } from '@/messaging/dateTimeText';
+import { dateTimeText } from '@/ui/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
 export type BookingDetailViewProps = {

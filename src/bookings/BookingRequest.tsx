@@ -7,7 +7,7 @@ import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/book
 import { SavedAddressChooser } from '@/bookings/SavedAddressChooser';
 import { SwitchRow } from '@/bookings/SwitchRow';
 import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { dateTimeText } from '@/messaging/dateTimeText';
+import { dateTimeText } from '@/ui/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, sharedStyles, spacing } from '@/ui';
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
 import type { FailedRead } from '@/resources/failedRead';
 import { colors, EmptyState, Heading, ReadFailure, spacing } from '@/ui';

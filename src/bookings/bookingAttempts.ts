@@ -1,5 +1,5 @@
 // Which idempotency key and which body a press of the booking button sends.
-import { bookingBodyText, type NewBooking } from '@/resources/bookings';
+import { bookingBodyText, type BookingMade, type NewBooking } from '@/resources/bookings';
 import { isDefinitiveRefusal } from '@/resources/customerMutation';
 
 /** The line shown on the booking when an earlier, lost request turned out to have made it. */
@@ -15,12 +15,6 @@ interface Attempt {
   text: string;
   key: string;
   outcome: AttemptOutcome;
-}
-
-export interface BookingMade {
-  id: string;
-  /** The booking was made from an earlier body than the form holds now. */
-  changesNotSent: boolean;
 }
 
 /** Sends one body with one key and gives the new booking's id. */

@@ -12,7 +12,7 @@ import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resour
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 import type { CustomerIdentity } from '@/session/sessionManager';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';

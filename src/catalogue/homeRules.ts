@@ -1,10 +1,5 @@
-// Decisions of the Home screen: which texts and titles the discovery feed calls for, and the back button.
+// Decisions of the Home screen: which texts and titles the discovery feed calls for.
 import type { DiscoveryFeed, ServiceSummary } from '@/resources/catalogue';
-
-export const EXIT_WARNING = 'Click back again to exit Wendry';
-
-/** A second back press at most this long after the last one leaves the app. */
-export const BACK_PRESS_WINDOW_MS = 2000;
 
 type Feed = DiscoveryFeed | null | undefined;
 
@@ -73,12 +68,4 @@ export function serviceRails(feed: Feed): Record<ServiceRailName, ServiceRailCon
       services: feedList(feed?.welcome),
     },
   };
-}
-
-/**
- * What a back press on Home does, given the time of the last one (0 when there was none yet).
- * "warn" shows the toast and makes `now` the last press; "leave" leaves the app.
- */
-export function backPressOutcome(lastPressAt: number, now: number): 'warn' | 'leave' {
-  return lastPressAt !== 0 && now - lastPressAt <= BACK_PRESS_WINDOW_MS ? 'leave' : 'warn';
 }

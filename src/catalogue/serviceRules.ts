@@ -1,6 +1,6 @@
 // How one service record is presented, the same wherever the app shows it.
 import type { ServiceDetail, ServiceSummary } from '@/resources/catalogue';
-import { PHOTO_HOST } from '@/session/config';
+import { PHOTO_HOST } from '@/http/config';
 
 /** The Ionicons used for service categories. */
 export type CategoryIcon =

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { canSendMessage } from '@/messaging/messagingRules';
 import { useSendMessageMutation } from '@/resources/messagingQueries';
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 /**
  * The thread's message field and its send: the text goes as typed and is cleared only once it has been sent,

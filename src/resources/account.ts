@@ -10,8 +10,9 @@ import {
   text,
   timestamp,
   type Checked,
-} from '@/resources/answerCheck';
-import { pathSegment, type ApiRequest } from '@/resources/http';
+} from '@/http/answerCheck';
+import { pathSegment, type ApiRequest } from '@/http/request';
+import { ME_PATH } from '@/http/paths';
 
 export const profileRecord = record({
   /** Shown, never sent. */
@@ -61,7 +62,6 @@ const profileAnswer = envelope(profileRecord);
 const addressesAnswer = list(addressRecord);
 const calendarsAnswer = envelope(calendarOverviewRecord);
 
-const ME_PATH = '/api/v1/me/';
 const ADDRESSES_PATH = '/api/v1/me/addresses/';
 const CALENDARS_PATH = '/api/v1/customer/calendars/';
 

@@ -2,7 +2,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 
-import type { BookingMade } from '@/bookings/bookingAttempts';
 import { toast } from '@/platform/toast';
 
 import {
@@ -12,6 +11,7 @@ import {
   getBooking,
   listBookings,
   type AvailabilityQuestion,
+  type BookingMade,
   type NewBooking,
 } from '@/resources/bookings';
 import { getService } from '@/resources/catalogue';

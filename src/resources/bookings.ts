@@ -13,9 +13,9 @@ import {
   text,
   timestamp,
   type Checked,
-} from '@/resources/answerCheck';
-import { answeredId, formQuery, pathSegment, type ApiRequest } from '@/resources/http';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+} from '@/http/answerCheck';
+import { answeredId, formQuery, pathSegment, type ApiRequest } from '@/http/request';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
 /** One staff member and whether they are free at the checked time. */
 export const staffAvailabilityRecord = record({
@@ -133,6 +133,13 @@ export async function checkAvailability(
   const result = checked(availabilityAnswer, answer).data;
   if (!result) throw new SyntaxError(UNREADABLE_ANSWER);
   return result;
+}
+
+/** A booking the server has made, as the request screen learns of it. */
+export interface BookingMade {
+  id: string;
+  /** The booking was made from an earlier body than the form holds now. */
+  changesNotSent: boolean;
 }
 
 /**

@@ -15,8 +15,8 @@ import {
   record,
   text,
   type Checked,
-} from '@/resources/answerCheck';
-import { formQuery, pathSegment, plainGet, type ApiRequest } from '@/resources/http';
+} from '@/http/answerCheck';
+import { formQuery, pathSegment, plainGet, type ApiRequest } from '@/http/request';
 
 /** The two modules of the marketplace. */
 export type ServiceModule = 'home' | 'it_advisory';

@@ -8,7 +8,7 @@ import {
   searchServices,
   type ServiceModule,
 } from '@/resources/catalogue';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 

@@ -3,7 +3,7 @@ import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanst
 import { useRef } from 'react';
 
 import { useAuth } from '@/session/AuthProvider';
-import { WendryApiError } from '@/session/apiErrors';
+import { WendryApiError } from '@/http/apiErrors';
 
 export const SESSION_CHANGED = 'You were signed out before Wendry answered. Sign in and try again.';
 

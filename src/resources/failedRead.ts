@@ -1,7 +1,7 @@
 // Whether a read failed with nothing to show, and how the screen offers to read it again.
 import { useState } from 'react';
 
-import { errorMessage } from '@/session/apiErrors';
+import { errorMessage } from '@/http/apiErrors';
 
 /** The parts of a cached read that decide what a failed read shows. */
 export interface ReadState {

@@ -12,8 +12,8 @@ import {
   text,
   timestamp,
   type Checked,
-} from '@/resources/answerCheck';
-import { answeredId, pathSegment, type ApiRequest } from '@/resources/http';
+} from '@/http/answerCheck';
+import { answeredId, pathSegment, type ApiRequest } from '@/http/request';
 
 export const conversationSummaryRecord = record({
   id: identifier,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepListsRendering } from '@/platform/listRendering';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppNavigator } from '@/shell/AppNavigator';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { openInBrowser } from '@/platform/browser';
-import { WEBSITE_URL } from '@/session/config';
+import { WEBSITE_URL } from '@/http/config';
 import { Button, Card, Heading, Screen, sharedStyles } from '@/ui';
 
 const SUPPLIER_DASHBOARD_URL = `${WEBSITE_URL}/providers/dashboard/`;

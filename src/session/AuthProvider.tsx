@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyn
 import { router } from 'expo-router';
 
 import { googleSignIn } from '@/platform/googleSignIn';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import { secureStorage } from '@/platform/secureStorage';
 import { exposeToPreview } from './previewTools';
 import { SessionManager } from './sessionManager';

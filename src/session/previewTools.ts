@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 
 /** What the web preview's journeys and bench may reach from the page; never present in an Android build. */
 export interface PreviewTools {

@@ -1,5 +1,5 @@
 // The two answers that make or renew a session, checked where they arrive like every other answer.
-import { exactlyTrue, identifier, optionalText, present, record, validOrNone, type Checked } from '@/resources/answerCheck';
+import { exactlyTrue, identifier, optionalText, present, record, validOrNone, type Checked } from '@/http/answerCheck';
 
 /** The provider-token answer: a session exists only with both tokens, an authenticated flag and a user. */
 export const providerTokenAnswer = record({

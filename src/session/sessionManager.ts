@@ -1,9 +1,10 @@
-import type { ApiRequestOptions } from '@/resources/http';
+import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from '@/http/apiErrors';
+import { API_URL } from '@/http/config';
+import { authPaths, ME_PATH } from '@/http/paths';
+import type { ApiRequestOptions } from '@/http/request';
+import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
-import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from './apiErrors';
-import { API_URL } from './config';
 import { refreshAnswer, validOrNone } from './sessionAnswers';
-import { timedFetch } from './timedFetch';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
@@ -120,7 +121,7 @@ export class SessionManager {
     if (earlier.id !== undefined && now.id !== undefined) return earlier.id === now.id;
     if (earlier.email === undefined) return false;
     if (now.email === undefined) {
-      const answer = await this.apiRequest<{ data?: { email?: unknown } } | undefined>('/api/v1/me/').catch(() => undefined);
+      const answer = await this.apiRequest<{ data?: { email?: unknown } } | undefined>(ME_PATH).catch(() => undefined);
       const email = answer?.data?.email;
       if (this.identity !== now || typeof email !== 'string' || email === '') return false;
       now.email = email;
@@ -185,7 +186,7 @@ export class SessionManager {
 
   readonly refreshTokens = async (refreshToken: string): Promise<string> => {
     const generation = this.generation;
-    const response = await timedFetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
+    const response = await timedFetch(`${API_URL}${authPaths.refresh}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
@@ -275,7 +276,7 @@ export class SessionManager {
       this.refreshToken = present(storedRefresh) ? storedRefresh : null;
 
       if (present(storedAccess)) {
-        const check = await timedFetch(`${API_URL}/api/v1/me/`, {
+        const check = await timedFetch(`${API_URL}${ME_PATH}`, {
           headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
         });
         if (!this.attached) return;

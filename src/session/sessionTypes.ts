@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import type { CustomerIdentity } from './sessionManager';
 
 /** What the session manager publishes to every screen through `useAuth`. */

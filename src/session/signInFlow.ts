@@ -1,14 +1,15 @@
+import { isErrorValue, parseResponse, WendryApiError, type HttpAnswer } from '@/http/apiErrors';
+import { API_URL, GOOGLE_WEB_CLIENT_ID } from '@/http/config';
+import { authPaths } from '@/http/paths';
+import { timedFetch } from '@/http/timedFetch';
 import {
   googleFailureCode,
   googleSignInCodes,
   type GoogleSignInOutcome,
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
-import { isErrorValue, parseResponse, WendryApiError, type HttpAnswer } from './apiErrors';
-import { API_URL, GOOGLE_WEB_CLIENT_ID } from './config';
 import { providerTokenAnswer, validOrNone } from './sessionAnswers';
 import type { CustomerIdentity, SessionManager } from './sessionManager';
-import { timedFetch } from './timedFetch';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -68,7 +69,7 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
     const idToken = outcome.kind === 'success' ? outcome.account.idToken : undefined;
     if (!nonEmptyText(idToken)) throw new LocalSignInError(NO_IDENTITY_TOKEN);
 
-    const response = await timedFetch(`${API_URL}/_allauth/app/v1/auth/provider/token`, {
+    const response = await timedFetch(`${API_URL}${authPaths.providerToken}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -85,14 +86,13 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
   }
 }
 
-const SESSION_PATH = '/_allauth/app/v1/auth/session';
 
 interface RenewalAnswer {
   data?: { access_token?: unknown };
 }
 
 function deleteServerSession(accessToken: string) {
-  return timedFetch(`${API_URL}${SESSION_PATH}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
+  return timedFetch(`${API_URL}${authPaths.session}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
 }
 
 /**
@@ -100,7 +100,7 @@ function deleteServerSession(accessToken: string) {
  * Nothing is stored: the local session is already gone. Null when the server will not renew it.
  */
 async function renewForDeletion(refreshToken: string): Promise<string | null> {
-  const response = await timedFetch(`${API_URL}/_allauth/app/v1/tokens/refresh`, {
+  const response = await timedFetch(`${API_URL}${authPaths.refresh}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refresh_token: refreshToken }),

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { APP_VERSION } from '@/session/config';
+import { APP_VERSION } from '@/http/config';
 
 import { colors } from './theme';
 

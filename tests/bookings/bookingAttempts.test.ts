@@ -1,6 +1,6 @@
 import { BookingAttempts, type SendBooking } from '@/bookings/bookingAttempts';
 import type { NewBooking } from '@/resources/bookings';
-import { WendryApiError } from '@/session/apiErrors';
+import { WendryApiError } from '@/http/apiErrors';
 
 const FIRST: NewBooking = {
   service_id: 'svc-1',

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { UNREADABLE_ANSWER } from '../../src/session/apiErrors';
+import { UNREADABLE_ANSWER } from '../../src/http/apiErrors';
 import { control, makeCustomerRecords, signInThroughAccount, throughFailedRead } from './customer';
 import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';

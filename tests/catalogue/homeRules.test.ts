@@ -1,4 +1,5 @@
-import { backPressOutcome, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
+import { introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
+import { backPressOutcome } from '@/shell/backPressRules';
 import type { DiscoveryFeed } from '@/resources/catalogue';
 
 const LIVE_INTRODUCTION =

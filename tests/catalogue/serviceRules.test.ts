@@ -15,7 +15,7 @@ import {
   type PriceBlockForm,
 } from '@/catalogue/serviceRules';
 import type { Coverage } from '@/resources/catalogue';
-import { PHOTO_HOST } from '@/session/config';
+import { PHOTO_HOST } from '@/http/config';
 
 const photo = (id: string) => `${PHOTO_HOST}/photo-${id}?auto=format&fit=crop&w=720&q=78`;
 const CLEANING = photo('1581578731548-c64695cc6952');

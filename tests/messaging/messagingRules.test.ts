@@ -1,4 +1,4 @@
-import { dateTimeText } from '@/messaging/dateTimeText';
+import { dateTimeText } from '@/ui/dateTimeText';
 import { canSendMessage, conversationPreview } from '@/messaging/messagingRules';
 import type { ConversationSummary } from '@/resources/messaging';
 

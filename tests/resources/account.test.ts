@@ -11,7 +11,7 @@ import {
   updateProfile,
   type Address,
 } from '@/resources/account';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 
 import { fakeApiRequest } from './fakeApiRequest';
 

@@ -31,7 +31,7 @@ import {
   serviceDetailRecord,
   serviceSummaryRecord,
 } from '@/resources/catalogue';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import {
   chatMessageRecord,
   conversationSummaryRecord,
@@ -40,7 +40,7 @@ import {
   listConversations,
   startConversation,
 } from '@/resources/messaging';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
 import { availability, bookingDetail, bookingSummary } from '../bookings/bookingRecords';
 import { bundleSummary, serviceDetail, serviceSummary } from '../support/catalogueRecords';

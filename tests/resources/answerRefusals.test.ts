@@ -2,9 +2,9 @@
 import { getCalendars, listAddresses } from '@/resources/account';
 import { checkAvailability, getBooking, listBookings } from '@/resources/bookings';
 import { getDiscoveryFeed, getService, searchServices } from '@/resources/catalogue';
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import { getConversation, listConversations } from '@/resources/messaging';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
 import { availability, bookingDetail, bookingSummary } from '../bookings/bookingRecords';
 import { bundleSummary, serviceDetail, serviceSummary } from '../support/catalogueRecords';

@@ -9,7 +9,7 @@ import {
 } from '@/resources/bookings';
 
 import { startConversation } from '@/resources/messaging';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
 import { bookingDetail, bookingSummary } from '../bookings/bookingRecords';
 import { fakeApiRequest } from './fakeApiRequest';

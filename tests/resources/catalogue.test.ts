@@ -5,8 +5,8 @@ import {
   searchServices,
   type ServiceModule,
 } from '@/resources/catalogue';
-import { WendryApiError } from '@/session/apiErrors';
-import { API_URL } from '@/session/config';
+import { WendryApiError } from '@/http/apiErrors';
+import { API_URL } from '@/http/config';
 
 import { serviceDetail, serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';

@@ -1,4 +1,4 @@
-import type { ApiRequest, ApiRequestOptions } from '@/resources/http';
+import type { ApiRequest, ApiRequestOptions } from '@/http/request';
 
 /** A stand-in for the session's apiRequest that records each call and resolves with `answer`. */
 export function fakeApiRequest(answer?: unknown) {

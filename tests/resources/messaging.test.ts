@@ -1,4 +1,4 @@
-import type { ApiRequest } from '@/resources/http';
+import type { ApiRequest } from '@/http/request';
 import { getConversation, listConversations, sendMessage, startConversation } from '@/resources/messaging';
 
 import { fakeApiRequest } from './fakeApiRequest';

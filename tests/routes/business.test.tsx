@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { openInBrowser } from '@/platform/browser';
-import { WEBSITE_URL } from '@/session/config';
+import { WEBSITE_URL } from '@/http/config';
 import { installFakeFetch } from '../support/fakeFetch';
 
 jest.mock('@/platform/browser', () => ({ openInBrowser: jest.fn() }));

@@ -2,10 +2,10 @@
 // identifiers that would change which resource a path names.
 import { cancelBooking, getBooking } from '@/resources/bookings';
 import { deleteAddress } from '@/resources/account';
-import { INVALID_IDENTIFIER, pathSegment } from '@/resources/http';
-import { REQUEST_TIMEOUT_MS } from '@/session/config';
+import { INVALID_IDENTIFIER, pathSegment } from '@/http/request';
+import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { SessionManager } from '@/session/sessionManager';
-import { REQUEST_TIMED_OUT } from '@/session/timedFetch';
+import { REQUEST_TIMED_OUT } from '@/http/timedFetch';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { AppVersion, colors } from '@/ui';
 
 let mockVersion = '0.4.0';
-jest.mock('@/session/config', () => ({
+jest.mock('@/http/config', () => ({
   get APP_VERSION() {
     return mockVersion;
   },

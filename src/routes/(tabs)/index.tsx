@@ -5,10 +5,10 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { BundleRail } from '@/catalogue/BundleRail';
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
-import { NoticePanel } from '@/catalogue/NoticePanel';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NoticePanel } from '@/ui/NoticePanel';
 import { SupplierRail } from '@/catalogue/SupplierRail';
-import { useBackToExit } from '@/catalogue/useBackToExit';
+import { useBackToExit } from '@/shell/useBackToExit';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
 import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 

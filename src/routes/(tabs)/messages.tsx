@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ConversationRow } from '@/messaging/ConversationRow';
 import { useFailedRead } from '@/resources/failedRead';
 import type { ConversationSummary } from '@/resources/messaging';

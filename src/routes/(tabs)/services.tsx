@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ModuleChips } from '@/catalogue/ModuleChips';
-import { NoticePanel } from '@/catalogue/NoticePanel';
-import { routeText } from '@/catalogue/routeText';
+import { NoticePanel } from '@/ui/NoticePanel';
+import { routeText } from '@/ui/routeText';
 import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice, showsSearchError } from '@/catalogue/searchRules';
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { BookingDetailView } from '@/bookings/BookingDetailView';
-import { routeText } from '@/catalogue/routeText';
+import { routeText } from '@/ui/routeText';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 

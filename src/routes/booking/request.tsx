@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { BookingRequest } from '@/bookings/BookingRequest';
-import { routeText } from '@/catalogue/routeText';
+import { routeText } from '@/ui/routeText';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 

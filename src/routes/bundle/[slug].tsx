@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { bundleView } from '@/catalogue/bundleRules';
 import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
-import { NoticePanel } from '@/catalogue/NoticePanel';
-import { routeText } from '@/catalogue/routeText';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NoticePanel } from '@/ui/NoticePanel';
+import { routeText } from '@/ui/routeText';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
 import { Button, Heading, Screen, sharedStyles } from '@/ui';
 

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { routeText } from '@/catalogue/routeText';
+import { routeText } from '@/ui/routeText';
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
 import { useConversationQuery } from '@/resources/messagingQueries';
-import { GENERIC_FAILURE, errorMessage } from '@/session/apiErrors';
+import { GENERIC_FAILURE, errorMessage } from '@/http/apiErrors';
 import { Button, Card, Field, Heading, Screen, colors, sharedStyles } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';

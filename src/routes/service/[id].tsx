@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
 import { durationLine, hasDetailText, readView } from '@/catalogue/detailRules';
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { PriceColumn } from '@/catalogue/PriceColumn';
-import { routeText } from '@/catalogue/routeText';
+import { routeText } from '@/ui/routeText';
 import {
   bookingButtonLabel,
   coverageTone,

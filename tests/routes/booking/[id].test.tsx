@@ -6,7 +6,7 @@ import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
 import BookingDetailScreen from '@/routes/booking/[id]';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { sharedStyles } from '@/ui';
 
 import { BOOKINGS, bookingDetail, signedInFetch } from '../../bookings/bookingRecords';

@@ -7,7 +7,7 @@ import { toast } from '@/platform/toast';
 import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';

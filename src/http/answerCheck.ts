@@ -26,7 +26,7 @@ import {
   type ObjectEntries,
 } from 'valibot';
 
-import { UNREADABLE_ANSWER } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
 /** Any text, the empty one included. */
 export const text = string();

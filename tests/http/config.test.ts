@@ -1,5 +1,5 @@
 import { checkReleaseSettings } from '../../app.config';
-import { checkedOrigin, trimOrigin } from '@/session/config';
+import { checkedOrigin, trimOrigin } from '@/http/config';
 
 describe('configured origins', () => {
   test.each([
@@ -60,7 +60,7 @@ describe('configured origins', () => {
     Object.assign(process.env, env);
     try {
       jest.isolateModules(() => {
-        expect(jest.requireActual('@/session/config').PHOTO_HOST).toBe(photoHost);
+        expect(jest.requireActual('@/http/config').PHOTO_HOST).toBe(photoHost);
       });
     } finally {
       process.env = saved;

@@ -1,6 +1,6 @@
-import { parseResponse, UNREADABLE_ANSWER } from '@/session/apiErrors';
-import { API_URL } from '@/session/config';
-import { timedFetch } from '@/session/timedFetch';
+import { parseResponse, UNREADABLE_ANSWER } from '@/http/apiErrors';
+import { API_URL } from '@/http/config';
+import { timedFetch } from '@/http/timedFetch';
 
 export const INVALID_IDENTIFIER = 'This link does not name anything Wendry can open.';
 
@@ -47,9 +47,3 @@ export interface ApiRequestOptions extends Omit<RequestInit, 'headers' | 'body'>
 
 /** The session manager's authenticated request, as resources receive it. */
 export type ApiRequest = <T = unknown>(path: string, options?: ApiRequestOptions) => Promise<T>;
-
-/** The envelope around most payloads. */
-export interface ApiEnvelope<T> {
-  data: T;
-  meta?: Record<string, unknown>;
-}

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { LoadingIndicator } from '@/catalogue/LoadingIndicator';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 
 import { liveRegionAround } from '../support/liveRegion';
 

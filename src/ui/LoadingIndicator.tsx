@@ -1,6 +1,6 @@
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from './theme';
 
 /** The large brand spinner of the catalogue screens, named for screen readers and announced politely when it shows. */
 export function LoadingIndicator() {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, Icon, spacing } from '@/ui';
+import { Icon } from './Icon';
+import { colors, spacing } from './theme';
 
 export type NoticePanelProps = {
   children: string;

@@ -1,4 +1,4 @@
-import { UNREADABLE_ANSWER, WendryApiError, errorMessage, isDefinitiveAuthFailure, parseResponse } from '@/session/apiErrors';
+import { UNREADABLE_ANSWER, WendryApiError, errorMessage, isDefinitiveAuthFailure, parseResponse } from '@/http/apiErrors';
 
 function answer(status: number, body: string | null) {
   return new Response(status === 204 ? null : body, { status });

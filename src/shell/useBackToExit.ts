@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import { EXIT_WARNING, backPressOutcome } from '@/catalogue/homeRules';
+import { EXIT_WARNING, backPressOutcome } from '@/shell/backPressRules';
 import { backButton } from '@/platform/backButton';
 import { toast } from '@/platform/toast';
 

@@ -1,6 +1,6 @@
 // The time limit of every request covers the whole answer, its body included.
-import { parseResponse } from '@/session/apiErrors';
-import { REQUEST_TIMED_OUT, timedFetch, type TimedAnswer } from '@/session/timedFetch';
+import { parseResponse } from '@/http/apiErrors';
+import { REQUEST_TIMED_OUT, timedFetch, type TimedAnswer } from '@/http/timedFetch';
 
 import { installFakeFetch } from '../support/fakeFetch';
 
