@@ -10,7 +10,7 @@ import { useAuth } from '@/session/AuthProvider';
 export function useProfileQuery() {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
-    queryKey: queryKeys.me(),
+    queryKey: queryKeys.customer.me(),
     queryFn: () => getProfile(apiRequest),
     enabled: isAuthenticated,
   });
@@ -24,11 +24,11 @@ export function useUpdateProfileMutation() {
     mutationFn: (changes: ProfileChanges) => updateProfile(apiRequest, changes),
     onSuccess: (profile) => {
       if (profile) {
-        queryClient.setQueryData(queryKeys.me(), profile);
+        queryClient.setQueryData(queryKeys.customer.me(), profile);
         return undefined;
       }
       // An answer without the profile must not blank the cached one; read it again instead.
-      return queryClient.invalidateQueries({ queryKey: queryKeys.me() });
+      return queryClient.invalidateQueries({ queryKey: queryKeys.customer.me() });
     },
   });
 }

@@ -15,7 +15,7 @@ export interface AddressesQueryOptions {
 export function useAddressesQuery({ onlyWhileSignedIn = false }: AddressesQueryOptions = {}) {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
-    queryKey: queryKeys.addresses(),
+    queryKey: queryKeys.customer.addresses(),
     queryFn: () => listAddresses(apiRequest),
     enabled: !onlyWhileSignedIn || isAuthenticated,
   });
@@ -41,7 +41,7 @@ export function useSaveAddressMutation({ onSaved }: SaveAddressOptions = {}) {
       id === null ? createAddress(apiRequest, address) : updateAddress(apiRequest, id, address),
     onSuccess: (_answer, save) => {
       onSaved?.(save);
-      return queryClient.invalidateQueries({ queryKey: queryKeys.addresses() });
+      return queryClient.invalidateQueries({ queryKey: queryKeys.customer.addresses() });
     },
   });
 }
@@ -56,6 +56,6 @@ export function useDeleteAddressMutation() {
   return useCustomerMutation({
     mutationFn: (id: string) => deleteAddress(apiRequest, id),
     burstKey: (id) => id,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.addresses() }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customer.addresses() }),
   });
 }

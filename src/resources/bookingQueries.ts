@@ -23,7 +23,7 @@ import { useAuth } from '@/session/AuthProvider';
 /** The service inside the booking request: a plain read of its own entry, also while signed out. */
 export function useBookingServiceQuery(serviceId: string) {
   return useQuery({
-    queryKey: queryKeys.bookingService(serviceId),
+    queryKey: queryKeys.catalogue.bookingService(serviceId),
     queryFn: () => getService(serviceId),
     // A request opened without a service has nothing to read.
     enabled: serviceId !== '',
@@ -33,13 +33,13 @@ export function useBookingServiceQuery(serviceId: string) {
 /** The customer's bookings; not read while signed out. */
 export function useBookingsQuery() {
   const { isAuthenticated, apiRequest } = useAuth();
-  return useQuery({ queryKey: queryKeys.bookings(), queryFn: () => listBookings(apiRequest), enabled: isAuthenticated });
+  return useQuery({ queryKey: queryKeys.customer.bookings(), queryFn: () => listBookings(apiRequest), enabled: isAuthenticated });
 }
 
 /** One booking; read whatever the session, so a refusal shows as a failure. */
 export function useBookingQuery(id: string) {
   const { apiRequest } = useAuth();
-  return useQuery({ queryKey: queryKeys.booking(id), queryFn: () => getBooking(apiRequest, id) });
+  return useQuery({ queryKey: queryKeys.customer.booking(id), queryFn: () => getBooking(apiRequest, id) });
 }
 
 export interface AvailabilityRequest {
@@ -80,7 +80,7 @@ export function useCreateBookingMutation({ screenGone }: CreateBookingOptions) {
     mutationFn: ({ build, submit }: CreateBookingRequest) =>
       submit(build(), (booking, idempotencyKey) => createBooking(apiRequest, booking, idempotencyKey)),
     onSuccess: () => {
-      const readAgain = queryClient.invalidateQueries({ queryKey: queryKeys.bookings() });
+      const readAgain = queryClient.invalidateQueries({ queryKey: queryKeys.customer.bookings() });
       // Nobody is on the request screen to be taken to the booking; without a word they would book again.
       if (screenGone()) toast.show(BOOKING_SENT_AFTER_LEAVING);
       return readAgain;
@@ -98,8 +98,8 @@ export function useCancelBookingMutation(id: string) {
   const queryClient = useQueryClient();
   const readAgain = () =>
     Promise.all([
-      queryClient.invalidateQueries({ queryKey: queryKeys.booking(id) }),
-      queryClient.invalidateQueries({ queryKey: queryKeys.bookings() }),
+      queryClient.invalidateQueries({ queryKey: queryKeys.customer.booking(id) }),
+      queryClient.invalidateQueries({ queryKey: queryKeys.customer.bookings() }),
     ]);
   return useCustomerMutation({
     mutationFn: () => cancelBooking(apiRequest, id),

@@ -18,7 +18,7 @@ export interface CustomerCalendarsQueryOptions {
 export function useCustomerCalendarsQuery({ whileSignedOut = false }: CustomerCalendarsQueryOptions = {}) {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
-    queryKey: queryKeys.customerCalendars(),
+    queryKey: queryKeys.customer.customerCalendars(),
     queryFn: () => getCalendars(apiRequest),
     enabled: whileSignedOut || isAuthenticated,
   });
@@ -33,7 +33,7 @@ export function useConnectCalendarMutation(obtainCode: () => Promise<string>) {
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: async () => connectCalendar(apiRequest, await obtainCode()),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customerCalendars() }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customer.customerCalendars() }),
   });
 }
 
@@ -43,6 +43,6 @@ export function useDisconnectCalendarMutation() {
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: (id: string) => disconnectCalendar(apiRequest, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customerCalendars() }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customer.customerCalendars() }),
   });
 }

@@ -17,7 +17,7 @@ import { useAuth } from '@/session/AuthProvider';
  * which starts it before Home is built, share it, so Home finds the launch's read under way.
  */
 export function homeDiscoveryOptions(apiRequest: ApiRequest) {
-  return queryOptions({ queryKey: queryKeys.homeServices(), queryFn: () => getDiscoveryFeed(apiRequest) });
+  return queryOptions({ queryKey: queryKeys.catalogue.homeServices(), queryFn: () => getDiscoveryFeed(apiRequest) });
 }
 
 /** Home's discovery feed. */
@@ -28,13 +28,13 @@ export function useHomeDiscoveryQuery() {
 
 /** The discovery feed read again for one bundle, never with a token. */
 export function useBundleDiscoveryQuery(slug: string) {
-  return useQuery({ queryKey: queryKeys.discoveryBundle(slug), queryFn: () => getPlainDiscoveryFeed() });
+  return useQuery({ queryKey: queryKeys.catalogue.discoveryBundle(slug), queryFn: () => getPlainDiscoveryFeed() });
 }
 
 /** The service search; `text` is the screen's deferred copy of the search field. */
 export function useServiceSearchQuery(text: string, module: ServiceModule, area: string) {
   return useQuery({
-    queryKey: queryKeys.services(text, module, area),
+    queryKey: queryKeys.catalogue.services(text, module, area),
     queryFn: () => searchServices(text, module, area),
   });
 }
@@ -42,7 +42,7 @@ export function useServiceSearchQuery(text: string, module: ServiceModule, area:
 /** The service detail, from its route parameters. */
 export function useServiceQuery(id: string, area: string | undefined, preview: string | undefined) {
   return useQuery({
-    queryKey: queryKeys.service(id, area, preview),
+    queryKey: queryKeys.catalogue.service(id, area, preview),
     queryFn: () => getService(id, area, preview),
   });
 }

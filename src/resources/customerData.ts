@@ -1,10 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { isCustomerKey } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
-
-// The cache entries that belong to the signed-in customer, by the first member of their key.
-const CUSTOMER_KEY_ROOTS = new Set(['me', 'addresses', 'customer-calendars', 'bookings', 'booking', 'conversations', 'conversation']);
 
 /**
  * Drops the customer's own cached data when the session ends, so whoever signs in next on this phone
@@ -17,7 +15,7 @@ export function useForgetCustomerDataOnSignOut(): void {
 
   useEffect(() => {
     if (wasSignedIn.current && !isAuthenticated) {
-      queryClient.removeQueries({ predicate: (query) => CUSTOMER_KEY_ROOTS.has(String(query.queryKey[0])) });
+      queryClient.removeQueries({ predicate: (query) => isCustomerKey(query.queryKey) });
     }
     wasSignedIn.current = isAuthenticated;
   }, [isAuthenticated, queryClient]);

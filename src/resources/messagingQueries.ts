@@ -11,7 +11,7 @@ import { useAuth } from '@/session/AuthProvider';
 export function useConversationsQuery() {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
-    queryKey: queryKeys.conversations(),
+    queryKey: queryKeys.customer.conversations(),
     queryFn: () => listConversations(apiRequest),
     enabled: isAuthenticated,
   });
@@ -21,7 +21,7 @@ export function useConversationsQuery() {
 export function useConversationQuery(id: string) {
   const { apiRequest } = useAuth();
   return useQuery({
-    queryKey: queryKeys.conversation(id),
+    queryKey: queryKeys.customer.conversation(id),
     queryFn: () => getConversation(apiRequest, id),
   });
 }
@@ -50,7 +50,7 @@ export function useSendMessageMutation(id: string, { onSent }: SendMessageOption
 
   const arrivedSince = async (text: string, before: Set<string>) => {
     const thread = await queryClient
-      .fetchQuery({ queryKey: queryKeys.conversation(id), queryFn: () => getConversation(apiRequest, id), staleTime: 0 })
+      .fetchQuery({ queryKey: queryKeys.customer.conversation(id), queryFn: () => getConversation(apiRequest, id), staleTime: 0 })
       .catch(() => null);
     const messages = Array.isArray(thread?.messages) ? thread.messages : [];
     return messages.some((message) => message.is_mine === true && message.body === text && !before.has(message.id));
@@ -59,7 +59,7 @@ export function useSendMessageMutation(id: string, { onSent }: SendMessageOption
   return useCustomerMutation({
     mutationFn: async (text: string) => {
       const earlier = unresolved.current?.text === text ? unresolved.current : null;
-      const before = earlier?.before ?? messageIds(queryClient.getQueryData<ConversationThread | null>(queryKeys.conversation(id)));
+      const before = earlier?.before ?? messageIds(queryClient.getQueryData<ConversationThread | null>(queryKeys.customer.conversation(id)));
       if (earlier && (await arrivedSince(text, before))) {
         unresolved.current = null;
         return;
@@ -80,8 +80,8 @@ export function useSendMessageMutation(id: string, { onSent }: SendMessageOption
     onSuccess: (_answer, text) => {
       onSent?.(text);
       return Promise.all([
-        queryClient.invalidateQueries({ queryKey: queryKeys.conversation(id) }),
-        queryClient.invalidateQueries({ queryKey: queryKeys.conversations() }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.customer.conversation(id) }),
+        queryClient.invalidateQueries({ queryKey: queryKeys.customer.conversations() }),
       ]);
     },
   });

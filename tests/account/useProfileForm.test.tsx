@@ -39,7 +39,7 @@ test.each([
 
   fireEvent.changeText(firstName(), 'Pri');
   const reads = fetcher.requestsTo('GET', ME).length;
-  await act(() => client.invalidateQueries({ queryKey: queryKeys.me() }));
+  await act(() => client.invalidateQueries({ queryKey: queryKeys.customer.me() }));
   await nextTick();
 
   expect(fetcher.requestsTo('GET', ME)).toHaveLength(reads + 1);
@@ -66,7 +66,7 @@ test('a failed re-read keeps the e-mail and the fields as they were', async () =
   const { client } = await renderSignedIn(fetcher);
 
   await act(async () => {
-    await client.invalidateQueries({ queryKey: queryKeys.me() }).catch(() => undefined);
+    await client.invalidateQueries({ queryKey: queryKeys.customer.me() }).catch(() => undefined);
   });
   await nextTick();
 
@@ -86,7 +86,7 @@ test('a failed re-read keeps the details shown, says nothing and leaves them sav
   );
   const { client } = await renderSignedIn(fetcher);
 
-  await act(() => client.invalidateQueries({ queryKey: queryKeys.me() }));
+  await act(() => client.invalidateQueries({ queryKey: queryKeys.customer.me() }));
   await nextTick();
 
   expect(fetcher.requestsTo('GET', ME)).toHaveLength(3);

@@ -47,7 +47,7 @@ test("a profile save answered after the customer's session ended writes nothing 
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(probe.save!.isError).toBe(true));
   expect(probe.save!.error?.message).toBe(SESSION_CHANGED);
-  expect(client.getQueryData(queryKeys.me())).toBeUndefined();
+  expect(client.getQueryData(queryKeys.customer.me())).toBeUndefined();
 });
 
 test("an account deletion answered after the customer's session ended signs nobody out", async () => {

@@ -120,7 +120,7 @@ describe('the saved addresses', () => {
     await waitFor(() => expect(field('Address line 1')).toHaveDisplayValue('12 Canal Street'));
     for (const label of ['Address line 1', 'Town or city', 'Postcode']) fireEvent.changeText(field(label), '');
 
-    await act(() => client.invalidateQueries({ queryKey: queryKeys.addresses() }));
+    await act(() => client.invalidateQueries({ queryKey: queryKeys.customer.addresses() }));
     expect(addressFields()).toEqual(['', '', '']);
     expect(screen.getByText(NEW_NOTE)).toBeOnTheScreen();
   });
