@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +7,7 @@ import { Button, Card, Heading, Screen, sharedStyles } from '@/ui';
 
 type SignInScreenProps = {
   /** Where to go once signed in, already checked to be a path of the app. */
-  target: string;
+  target: Href;
 };
 
 export function SignInScreen({ target }: SignInScreenProps) {

@@ -5,6 +5,7 @@ import { BookingsList } from '@/bookings/BookingsList';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
+import { signInHref } from '@/shell/safeReturnTo';
 import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
 
 export function BookingsScreen() {
@@ -17,7 +18,7 @@ export function BookingsScreen() {
       <Screen>
         <Heading>My bookings</Heading>
         <EmptyState title="Sign in to see your requests" body="Your upcoming and past service requests will appear here." />
-        <Button label="Sign in" onPress={() => router.push({ pathname: '/sign-in', params: { returnTo: '/(tabs)/bookings' } })} />
+        <Button label="Sign in" onPress={() => router.push(signInHref('/(tabs)/bookings'))} />
       </Screen>
     );
   }

@@ -8,6 +8,7 @@ import { useFailedRead } from '@/resources/failedRead';
 import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
+import { signInHref } from '@/shell/safeReturnTo';
 import { Button, EmptyState, Heading, ReadFailure, colors, spacing } from '@/ui';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
@@ -33,10 +34,7 @@ function SignedOutMessages() {
         title="Sign in to see messages"
         body="Conversations with suppliers stay connected to your services and bookings."
       />
-      <Button
-        label="Sign in"
-        onPress={() => router.push({ pathname: '/sign-in', params: { returnTo: '/(tabs)/messages' } })}
-      />
+      <Button label="Sign in" onPress={() => router.push(signInHref('/(tabs)/messages'))} />
     </View>
   );
 }
