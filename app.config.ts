@@ -70,6 +70,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
 });

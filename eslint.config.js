@@ -50,7 +50,7 @@ function layering(folder) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'artifacts/*', 'expo-env.d.ts'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -12,6 +12,7 @@ import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';
 import { useAuth } from '@/session/AuthProvider';
+import { signInHref } from '@/shell/safeReturnTo';
 import { Button, Card, FeedbackBanner, Field, Heading, Screen, sharedStyles } from '@/ui';
 
 export type BookingRequestProps = {
@@ -43,12 +44,7 @@ export function BookingRequest({ serviceId }: BookingRequestProps) {
         <Text style={sharedStyles.body}>We will bring you straight back here.</Text>
         <Button
           label="Sign in"
-          onPress={() =>
-            router.push({
-              pathname: '/sign-in',
-              params: { returnTo: `/booking/request?serviceId=${encodeURIComponent(serviceId)}` },
-            })
-          }
+          onPress={() => router.push(signInHref(`/booking/request?serviceId=${encodeURIComponent(serviceId)}`))}
         />
       </Screen>
     );

@@ -1,42 +1,7 @@
-import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-
-import { BookingsList } from '@/bookings/BookingsList';
-import { useBookingsQuery } from '@/resources/bookingQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { useAuth } from '@/session/AuthProvider';
-import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
+import { BookingsScreen } from '@/bookings/BookingsScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
-export default function BookingsScreen() {
-  const { isAuthenticated } = useAuth();
-  const bookings = useBookingsQuery();
-  const failure = useFailedRead(bookings);
-
-  if (!isAuthenticated) {
-    return (
-      <Screen>
-        <Heading>My bookings</Heading>
-        <EmptyState title="Sign in to see your requests" body="Your upcoming and past service requests will appear here." />
-        <Button label="Sign in" onPress={() => router.push({ pathname: '/sign-in', params: { returnTo: '/(tabs)/bookings' } })} />
-      </Screen>
-    );
-  }
-  return (
-    <View style={styles.area}>
-      <BookingsList
-        bookings={bookings.data ?? []}
-        loading={bookings.isPending && bookings.fetchStatus === 'fetching'}
-        failure={failure}
-      />
-    </View>
-  );
+export default function BookingsRoute() {
+  return <BookingsScreen />;
 }
-
-const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-});

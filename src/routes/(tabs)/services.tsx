@@ -1,103 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useDeferredValue, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { ModuleChips } from '@/catalogue/ModuleChips';
-import { NoticePanel } from '@/ui/NoticePanel';
+import { ServicesScreen } from '@/catalogue/ServicesScreen';
 import { routeText } from '@/ui/routeText';
-import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice, showsSearchError } from '@/catalogue/searchRules';
-import { ServiceRow } from '@/catalogue/ServiceRow';
-import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
-import { useServiceSearchQuery } from '@/resources/catalogueQueries';
-import { Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
-
-function rowKey(item: ServiceSummary): string {
-  return item.id;
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
-export default function ServicesScreen() {
+export default function ServicesRoute() {
   const { q } = useLocalSearchParams<{ q?: string }>();
-  const routeQuery = routeText(q);
-  const [text, setText] = useState(routeQuery ?? '');
-  const [seenRouteQuery, setSeenRouteQuery] = useState(routeQuery);
-  const [module, setModule] = useState<ServiceModule>(DEFAULT_MODULE);
-  const [area, setArea] = useState('');
-
-  // The tab outlives its first visit: a later arrival with another search (a supplier card) takes over the field.
-  if (routeQuery !== seenRouteQuery) {
-    setSeenRouteQuery(routeQuery);
-    if (routeQuery !== undefined) setText(routeQuery);
-  }
-
-  // The field shows each keystroke at once; the search follows at low priority, so typing stays fluid.
-  const queryText = useDeferredValue(text);
-  const search = useServiceSearchQuery(queryText, module, area);
-  const rows = search.data ?? [];
-
-  const renderRow = useCallback<ListRenderItem<ServiceSummary>>(
-    ({ item }) => <ServiceRow item={item} outwardCode={area} />,
-    [area],
-  );
-
-  const header = (
-    <View style={sharedStyles.gap}>
-      <Heading eyebrow="Browse and book">Find your next service</Heading>
-      <Text style={sharedStyles.body}>Trusted local help for work, rest, or play.</Text>
-      <Field label="Search services" placeholder="Cleaning, tutoring, repairs…" value={text} onChangeText={setText} />
-      <Field
-        label="Postcode area"
-        placeholder="SW1A"
-        value={area}
-        onChangeText={setArea}
-        autoCapitalize="characters"
-        maxLength={POSTCODE_AREA_LENGTH}
-      />
-      <ModuleChips selected={module} onSelect={setModule} />
-      {showsSearchError(search.isError, rows) ? (
-        <Text style={sharedStyles.error}>Unable to load services. Check the connection and try again.</Text>
-      ) : null}
-      {showsPreviewNotice(rows) ? (
-        <NoticePanel>
-          Showing sample previews while genuine supplier availability is being added. Preview services cannot be booked.
-        </NoticePanel>
-      ) : null}
-    </View>
-  );
-
-  return (
-    <Screen scroll={false}>
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={header}
-        ListHeaderComponentStyle={styles.header}
-        ListEmptyComponent={
-          search.isPending ? <LoadingIndicator /> : <Text style={sharedStyles.body}>No matching services yet.</Text>
-        }
-        keyboardShouldPersistTaps="handled"
-      />
-    </Screen>
-  );
+  return <ServicesScreen routeQuery={routeText(q)} />;
 }
-
-const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-  },
-  header: {
-    marginBottom: spacing.md,
-  },
-  rowGap: {
-    height: spacing.sm,
-  },
-});

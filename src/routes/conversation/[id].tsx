@@ -1,74 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
 
+import { ConversationScreen } from '@/messaging/ConversationScreen';
 import { routeText } from '@/ui/routeText';
-import { MessageBubble } from '@/messaging/MessageBubble';
-import { SAFETY_NOTICE } from '@/messaging/messagingRules';
-import { useMessageComposer } from '@/messaging/useMessageComposer';
-import { useConversationQuery } from '@/resources/messagingQueries';
-import { GENERIC_FAILURE, errorMessage } from '@/http/apiErrors';
-import { Button, Card, Field, Heading, Screen, colors, sharedStyles } from '@/ui';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
-export default function ConversationScreen() {
+export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const conversationId = routeText(id) ?? '';
-  const thread = useConversationQuery(conversationId);
-  const composer = useMessageComposer(conversationId);
-  const answer = thread.data;
-
-  if (!answer) {
-    return (
-      <Screen>
-        {thread.isError ? (
-          <Text style={sharedStyles.error}>{errorMessage(thread.error)}</Text>
-        ) : thread.isSuccess ? (
-          // An answer that carries no conversation.
-          <Text style={sharedStyles.error}>{GENERIC_FAILURE}</Text>
-        ) : (
-          <Text style={sharedStyles.body}>Loading conversation…</Text>
-        )}
-      </Screen>
-    );
-  }
-
-  // Laid out all at once in the one scrolling screen, which opens at its top and never scrolls by itself.
-  const messages = Array.isArray(answer.messages) ? answer.messages : [];
-  return (
-    <Screen>
-      <Heading>{answer.conversation?.topic}</Heading>
-      <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
-      <Card>
-        <Text style={styles.safety}>{SAFETY_NOTICE}</Text>
-      </Card>
-      {messages.map((message) => (
-        <MessageBubble key={message.id} message={message} />
-      ))}
-      <Field
-        label="Message"
-        multiline
-        value={composer.text}
-        // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
-        onChangeText={composer.setText}
-        style={styles.messageInput}
-      />
-      {composer.sendError !== null ? <Text style={sharedStyles.error}>{composer.sendError}</Text> : null}
-      <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
-    </Screen>
-  );
+  return <ConversationScreen conversationId={routeText(id) ?? ''} />;
 }
-
-const styles = StyleSheet.create({
-  safety: {
-    color: colors.warning,
-    fontSize: 14,
-    lineHeight: 20,
-    fontWeight: '700',
-  },
-  messageInput: {
-    minHeight: 96,
-    paddingVertical: 12,
-    textAlignVertical: 'top',
-  },
-});

@@ -1,0 +1,99 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAccountDeletion } from '@/account/useAccountDeletion';
+import { useProfileForm } from '@/account/useProfileForm';
+import type { Profile } from '@/resources/account';
+import { useProfileQuery } from '@/resources/accountQueries';
+import { useFailedRead, type FailedRead } from '@/resources/failedRead';
+import { useAuth } from '@/session/AuthProvider';
+import { AppVersion, Button, Card, EmptyState, Field, Heading, ReadFailure, Screen, sharedStyles, spacing } from '@/ui';
+
+export function AccountScreen() {
+  const { isAuthenticated } = useAuth();
+  const profile = useProfileQuery();
+  const failure = useFailedRead(profile);
+  return (
+    <Screen>
+      <Heading>Account</Heading>
+      {/* The signed-in view holds the typed details, so they go with the session that showed them. */}
+      {isAuthenticated ? <SignedInAccount profile={profile.data} failure={failure} /> : <SignedOutAccount />}
+      <AppVersion />
+    </Screen>
+  );
+}
+
+type SignedInAccountProps = {
+  profile: Profile | null | undefined;
+  /** A profile read that failed before any answer. */
+  failure: FailedRead | null;
+};
+
+function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
+  const { signOut } = useAuth();
+  const profile = useProfileForm(cached);
+  const deletion = useAccountDeletion();
+
+  return (
+    <>
+      <Text style={sharedStyles.meta}>{profile.email}</Text>
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>Your details</Text>
+        {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
+        <Field label="First name" value={profile.fields.first_name} onChangeText={profile.setFirstName} />
+        <Field label="Last name" value={profile.fields.last_name} onChangeText={profile.setLastName} />
+        <Field label="Phone" value={profile.fields.phone} onChangeText={profile.setPhone} keyboardType="phone-pad" />
+        {profile.saveError !== null ? <Text style={sharedStyles.error}>{profile.saveError}</Text> : null}
+        {profile.saved ? (
+          <View accessible role="status" aria-live="polite" accessibilityLiveRegion="polite">
+            <Text style={sharedStyles.success}>Details saved</Text>
+          </View>
+        ) : null}
+        {/* Enabled only once the profile has been read, so empty fields never overwrite it. */}
+        <Button label="Save details" disabled={!profile.canSave} loading={profile.saving} onPress={profile.save} />
+      </Card>
+
+      <View style={styles.links}>
+        <Button kind="secondary" label="My addresses" onPress={() => router.push('/addresses')} />
+        <Button kind="secondary" label="Connected calendars" onPress={() => router.push('/calendars')} />
+        <ManageBusinessButton />
+        {/* Sign-out always ends on Home with the local session cleared; its failures are not shown. */}
+        <Button kind="secondary" label="Sign out" onPress={() => void signOut().catch(() => undefined)} />
+      </View>
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>Close account</Text>
+        <Text style={sharedStyles.body}>
+          This anonymises your customer account. Business owners must close their business on the full website first.
+        </Text>
+        {deletion.deleteError !== null ? <Text style={sharedStyles.error}>{deletion.deleteError}</Text> : null}
+        <Button kind="danger" label="Delete my account" loading={deletion.deleting} onPress={deletion.start} />
+      </Card>
+    </>
+  );
+}
+
+function SignedOutAccount() {
+  return (
+    <>
+      <EmptyState
+        title="Your Wendry account"
+        body="Sign in with Google to save addresses, request services, and keep your messages together."
+      />
+      {/* No returnTo: the sign-in screen comes back to this tab by default. */}
+      <Button label="Continue with Google" onPress={() => router.push('/sign-in')} />
+      <ManageBusinessButton />
+    </>
+  );
+}
+
+function ManageBusinessButton() {
+  return <Button kind="secondary" label="Manage my business" onPress={() => router.push('/business')} />;
+}
+
+const styles = StyleSheet.create({
+  links: {
+    gap: spacing.sm,
+  },
+});

@@ -1,0 +1,106 @@
+import { Text, View } from 'react-native';
+
+import { addressCardTitle, addressFormTitle, addressSaveLabel } from '@/account/addressForm';
+import { useAddressDeletion } from '@/account/useAddressDeletion';
+import { useAddressForm } from '@/account/useAddressForm';
+import type { Address } from '@/resources/account';
+import { useAddressesQuery } from '@/resources/addressQueries';
+import { useFailedRead } from '@/resources/failedRead';
+import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+
+export function AddressesScreen() {
+  const addresses = useAddressesQuery();
+  const form = useAddressForm();
+  const deleteAddress = useAddressDeletion();
+  // No cards before the first answer; a failed first read says so, a failed re-read keeps the last cards.
+  const saved = Array.isArray(addresses.data) ? addresses.data : [];
+  const failure = useFailedRead(addresses);
+
+  return (
+    <Screen>
+      <Heading>My addresses</Heading>
+
+      {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
+      {saved.map((address) => (
+        <AddressCard
+          key={address.id}
+          address={address}
+          onEdit={form.edit}
+          onDelete={deleteAddress.start}
+          deleteError={deleteAddress.failure?.id === address.id ? deleteAddress.failure.message : null}
+        />
+      ))}
+
+      <Card>
+        <Text style={sharedStyles.cardTitle}>{addressFormTitle(form.form)}</Text>
+        <Field
+          label="Label"
+          placeholder="Home"
+          value={form.form.values.label}
+          onChangeText={(text) => form.setField('label', text)}
+        />
+        <Field
+          label="Address line 1"
+          value={form.form.values.line_1}
+          onChangeText={(text) => form.setField('line_1', text)}
+        />
+        <Field
+          label="Address line 2"
+          value={form.form.values.line_2}
+          onChangeText={(text) => form.setField('line_2', text)}
+        />
+        <Field label="Town or city" value={form.form.values.city} onChangeText={(text) => form.setField('city', text)} />
+        <Field
+          label="Postcode"
+          autoCapitalize="characters"
+          value={form.form.values.postcode}
+          onChangeText={(text) => form.setField('postcode', text)}
+        />
+        {form.saveError !== null ? <Text style={sharedStyles.error}>{form.saveError}</Text> : null}
+        <Button
+          label={addressSaveLabel(form.form)}
+          disabled={!form.canSave}
+          loading={form.saving}
+          onPress={form.save}
+        />
+        {form.form.editingId !== null ? (
+          <Button kind="secondary" label="Discard changes" onPress={form.discard} />
+        ) : null}
+      </Card>
+    </Screen>
+  );
+}
+
+type AddressCardProps = {
+  address: Address;
+  onEdit: (address: Address) => void;
+  onDelete: (address: Address) => void;
+  /** Why the last delete of this address failed. */
+  deleteError: string | null;
+};
+
+function AddressCard({ address, onEdit, onDelete, deleteError }: AddressCardProps) {
+  return (
+    <Card>
+      <Text style={sharedStyles.cardTitle}>{addressCardTitle(address)}</Text>
+      <View>
+        <Text style={sharedStyles.body}>{address.line_1}</Text>
+        <Text style={sharedStyles.body}>{address.city}</Text>
+        <Text style={sharedStyles.body}>{address.postcode}</Text>
+      </View>
+      <Button
+        kind="secondary"
+        label="Edit"
+        accessibilityLabel={`Edit ${address.label}`}
+        onPress={() => onEdit(address)}
+      />
+      <Button
+        kind="danger"
+        label="Delete"
+        accessibilityLabel={`Delete ${address.label}`}
+        onPress={() => onDelete(address)}
+      />
+      {deleteError !== null ? <Text style={sharedStyles.error}>{deleteError}</Text> : null}
+    </Card>
+  );
+}

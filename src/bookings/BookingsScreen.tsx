@@ -1,0 +1,41 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { BookingsList } from '@/bookings/BookingsList';
+import { useBookingsQuery } from '@/resources/bookingQueries';
+import { useFailedRead } from '@/resources/failedRead';
+import { useAuth } from '@/session/AuthProvider';
+import { signInHref } from '@/shell/safeReturnTo';
+import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
+
+export function BookingsScreen() {
+  const { isAuthenticated } = useAuth();
+  const bookings = useBookingsQuery();
+  const failure = useFailedRead(bookings);
+
+  if (!isAuthenticated) {
+    return (
+      <Screen>
+        <Heading>My bookings</Heading>
+        <EmptyState title="Sign in to see your requests" body="Your upcoming and past service requests will appear here." />
+        <Button label="Sign in" onPress={() => router.push(signInHref('/(tabs)/bookings'))} />
+      </Screen>
+    );
+  }
+  return (
+    <View style={styles.area}>
+      <BookingsList
+        bookings={bookings.data ?? []}
+        loading={bookings.isPending && bookings.fetchStatus === 'fetching'}
+        failure={failure}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,46 @@
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { bundleView } from '@/catalogue/bundleRules';
+import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NoticePanel } from '@/ui/NoticePanel';
+import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
+import { Button, Heading, Screen, sharedStyles } from '@/ui';
+
+export function BundleDetailScreen({ slug }: { slug: string }) {
+  const view = bundleView(useBundleDiscoveryQuery(slug), slug);
+
+  if (view.kind === 'loading') {
+    return (
+      <Screen>
+        <LoadingIndicator />
+      </Screen>
+    );
+  }
+  if (view.kind === 'unavailable') {
+    return (
+      <Screen>
+        <Heading>Bundle unavailable</Heading>
+        <Text style={sharedStyles.body}>This collection is no longer available to explore.</Text>
+        {/* Replaced, so that going back never lands on the missing collection again. */}
+        <Button label="Browse services" onPress={() => router.replace('/(tabs)/services')} />
+      </Screen>
+    );
+  }
+
+  const { bundle } = view;
+  return (
+    <Screen>
+      <Heading eyebrow="Preview collection">{bundle.title}</Heading>
+      <Text style={sharedStyles.body}>{bundle.description}</Text>
+      <NoticePanel>
+        These services are priced and booked individually. Sample previews are never presented as live availability.
+      </NoticePanel>
+      {bundle.services.map((service) => (
+        <BundleServiceCard key={service.id} item={service} />
+      ))}
+      <Button label="Browse and book live services" onPress={() => router.push('/(tabs)/services')} />
+    </Screen>
+  );
+}

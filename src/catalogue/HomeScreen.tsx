@@ -1,0 +1,136 @@
+import { router } from 'expo-router';
+import { useDeferredValue, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { BundleRail } from '@/catalogue/BundleRail';
+import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
+import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { NoticePanel } from '@/ui/NoticePanel';
+import { SupplierRail } from '@/catalogue/SupplierRail';
+import { useBackToExit } from '@/shell/useBackToExit';
+import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
+import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
+
+export function HomeScreen() {
+  const discovery = useHomeDiscoveryQuery();
+  const feed = discovery.data;
+  // What lies below the first rail is drawn, and follows the feed, at low priority: Home's first
+  // render and its first cards come a render sooner.
+  const drawLater = useDeferredValue(true, false);
+  const laterFeed = useDeferredValue(feed);
+  const rails = serviceRails(feed);
+  const laterRails = serviceRails(laterFeed);
+  const notice = previewNotice(feed);
+  // A failed re-read while an earlier feed is shown goes unmentioned.
+  const failed = discovery.isError && feed === undefined;
+  useBackToExit();
+  // Pulling down reads the feed again; the control spins only for a read the customer asked for.
+  const [pulling, setPulling] = useState(false);
+  const pullToRefresh = () => {
+    setPulling(true);
+    void discovery.refetch().finally(() => setPulling(false));
+  };
+
+  return (
+    <Screen
+      refreshControl={
+        <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
+      }
+    >
+      <View style={styles.sections}>
+        <View style={styles.introduction}>
+          <Text style={styles.kicker}>Wendry marketplace</Text>
+          <Heading>Services, wherever you are</Heading>
+          <Text style={sharedStyles.body}>{introductionText(feed)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => router.push('/(tabs)/services')}
+            style={({ pressed }) => [styles.browse, pressed && styles.browsePressed]}
+          >
+            <Text style={styles.browseText}>Browse and book services</Text>
+            <Icon name="arrow-forward" size={18} color={colors.surface} />
+          </Pressable>
+        </View>
+
+        {discovery.isPending ? <LoadingIndicator /> : null}
+        {failed ? (
+          <Text style={sharedStyles.error}>We could not load the service marketplace. Pull down or try again shortly.</Text>
+        ) : null}
+        {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
+
+        <DiscoveryRail {...rails.selected} />
+        {drawLater ? (
+          <>
+            <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
+            <DiscoveryRail {...laterRails.popular} />
+            <BundleRail bundles={feedList(laterFeed?.bundles)} />
+            <DiscoveryRail {...laterRails.new} />
+            <DiscoveryRail {...laterRails.special} />
+            <DiscoveryRail {...laterRails.welcome} />
+
+            <View style={styles.help}>
+              <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
+              <View style={styles.helpText}>
+                <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
+                <Text style={sharedStyles.body}>Choose a service, find a suitable time, and manage everything from the app.</Text>
+              </View>
+            </View>
+          </>
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: {
+    gap: spacing.xl,
+  },
+  introduction: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 18,
+    backgroundColor: '#E8F4F2',
+  },
+  kicker: {
+    color: colors.brandDark,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+  },
+  browse: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 48,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: 14,
+    backgroundColor: colors.brand,
+  },
+  browsePressed: {
+    opacity: 0.78,
+  },
+  browseText: {
+    color: colors.surface,
+    fontSize: 16,
+    fontWeight: '800',
+  },
+  help: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  helpText: {
+    flex: 1,
+    gap: spacing.xs,
+  },
+});

@@ -1,0 +1,103 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CoverageText } from '@/catalogue/CoverageText';
+import { durationLine, hasDetailText, readView } from '@/catalogue/detailRules';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { PriceColumn } from '@/catalogue/PriceColumn';
+import {
+  bookingButtonLabel,
+  coverageTone,
+  detailCoverageText,
+  detailEyebrow,
+  isBookingButtonEnabled,
+  serviceNotice,
+} from '@/catalogue/serviceRules';
+import { useServiceQuery } from '@/resources/catalogueQueries';
+import { Button, Card, colors, Heading, Screen, sharedStyles, spacing } from '@/ui';
+
+type ServiceDetailScreenProps = {
+  id: string;
+  outwardCode: string | undefined;
+  preview: string | undefined;
+};
+
+export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailScreenProps) {
+  // The preview flag only travels to the server; the page follows the record's own flag.
+  const read = useServiceQuery(id, outwardCode, preview);
+  const view = readView(read);
+
+  if (view.kind === 'loading') {
+    return (
+      <Screen>
+        <LoadingIndicator />
+      </Screen>
+    );
+  }
+  if (view.kind === 'missing') {
+    return (
+      <Screen>
+        <Text style={sharedStyles.error}>This service could not be loaded.</Text>
+      </Screen>
+    );
+  }
+
+  const service = view.record;
+  return (
+    <Screen>
+      <Heading eyebrow={detailEyebrow(service)}>{service.title}</Heading>
+      <Text style={sharedStyles.body}>{service.full_description}</Text>
+
+      <Card>
+        <View style={[sharedStyles.between, styles.supplierLine]}>
+          <Text style={[sharedStyles.cardTitle, styles.supplier]}>{service.organisation_name}</Text>
+          <PriceColumn service={service} align="right" />
+        </View>
+        <Text style={sharedStyles.meta}>{durationLine(service)}</Text>
+        <CoverageText text={detailCoverageText(service)} tone={coverageTone(service)} />
+      </Card>
+
+      {hasDetailText(service.preparation_required) ? (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>Before the appointment</Text>
+          <Text style={sharedStyles.body}>{service.preparation_required}</Text>
+        </Card>
+      ) : null}
+      {hasDetailText(service.expected_outputs) ? (
+        <Card>
+          <Text style={sharedStyles.cardTitle}>What to expect</Text>
+          <Text style={sharedStyles.body}>{service.expected_outputs}</Text>
+        </Card>
+      ) : null}
+
+      {service.is_preview ? (
+        <Button label="Browse live services to book" onPress={() => router.push('/(tabs)/services')} />
+      ) : (
+        <Button
+          label={bookingButtonLabel(service)}
+          disabled={!isBookingButtonEnabled(service)}
+          // The booking request asks for sign-in itself; the area and the preview flag stay here.
+          onPress={() => router.push({ pathname: '/booking/request', params: { serviceId: service.id } })}
+        />
+      )}
+      <Text style={styles.notice}>{serviceNotice(service)}</Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  supplierLine: {
+    alignItems: 'flex-start',
+    gap: spacing.md,
+  },
+  supplier: {
+    flexShrink: 1,
+  },
+  notice: {
+    paddingHorizontal: spacing.md,
+    color: colors.muted,
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+});

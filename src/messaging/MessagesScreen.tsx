@@ -1,0 +1,100 @@
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { ConversationRow } from '@/messaging/ConversationRow';
+import { useFailedRead } from '@/resources/failedRead';
+import type { ConversationSummary } from '@/resources/messaging';
+import { useConversationsQuery } from '@/resources/messagingQueries';
+import { useAuth } from '@/session/AuthProvider';
+import { signInHref } from '@/shell/safeReturnTo';
+import { Button, EmptyState, Heading, ReadFailure, colors, spacing } from '@/ui';
+
+const NO_CONVERSATIONS: ConversationSummary[] = [];
+
+function rowKey(item: ConversationSummary): string {
+  return item.id;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+export function MessagesScreen() {
+  const { isAuthenticated } = useAuth();
+  return isAuthenticated ? <ConversationList /> : <SignedOutMessages />;
+}
+
+function SignedOutMessages() {
+  return (
+    <View style={styles.column}>
+      <Heading>Messages</Heading>
+      <EmptyState
+        title="Sign in to see messages"
+        body="Conversations with suppliers stay connected to your services and bookings."
+      />
+      <Button label="Sign in" onPress={() => router.push(signInHref('/(tabs)/messages'))} />
+    </View>
+  );
+}
+
+function ConversationList() {
+  const conversations = useConversationsQuery();
+  // A failed re-read keeps the rows of the last answer; a failed first read says so in place of the empty state.
+  const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
+  const failure = useFailedRead(conversations);
+  const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
+    ({ item }) => <ConversationRow conversation={item} />,
+    [],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={<Heading>Messages</Heading>}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={
+        failure ? (
+          <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
+        ) : conversations.isPending && conversations.isFetching ? (
+          <LoadingIndicator />
+        ) : (
+          <EmptyState title="No conversations yet" body="Start one from a service or booking." />
+        )
+      }
+      // A long history mounts only about a screenful or two of rows at a time.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    backgroundColor: colors.background,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.md,
+    paddingBottom: 40,
+  },
+  header: {
+    marginBottom: spacing.md,
+  },
+  rowGap: {
+    height: spacing.sm,
+  },
+});
