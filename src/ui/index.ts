@@ -7,5 +7,5 @@ export { Field, type FieldProps } from './Field';
 export { Heading, type HeadingProps } from './Heading';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Screen, type ScreenProps } from './Screen';
-export { chipStyles, colors, sharedStyles, spacing } from './theme';
+export { chipStyles, colors, pressedOpacity, sharedStyles, spacing } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';
