@@ -5,7 +5,7 @@ import type { ApiRequestOptions } from '@/http/request';
 import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { hasText } from '@/shared/text';
-import { refreshAnswer, validOrNone } from './sessionAnswers';
+import { profileEmailAnswer, refreshAnswer, validOrNone } from './sessionAnswers';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
@@ -33,6 +33,17 @@ export interface SessionSnapshot {
   isLoading: boolean;
   isSigningIn: boolean;
   authError: string | null;
+}
+
+/** The e-mail address a profile answer holds, if it holds one. */
+function profileEmail(answer: unknown): string | undefined {
+  return validOrNone(profileEmailAnswer, answer)?.data.email;
+}
+
+/** Whether two snapshots hold the same value in every member. */
+function sameMembers<T extends object>(a: T, b: T): boolean {
+  for (const key in a) if (a[key] !== b[key]) return false;
+  return true;
 }
 
 function assembleHeaders(body: string | undefined, callerHeaders: Record<string, string> | undefined, token: string | null) {
@@ -80,8 +91,7 @@ export class SessionManager {
 
   private publish(change: Partial<SessionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    const same = (Object.keys(next) as (keyof SessionSnapshot)[]).every((key) => next[key] === this.snapshot[key]);
-    if (same) return;
+    if (sameMembers(next, this.snapshot)) return;
     this.snapshot = next;
     this.listeners.forEach((listener) => listener());
   }
@@ -118,9 +128,8 @@ export class SessionManager {
     if (earlier.id !== undefined && now.id !== undefined) return earlier.id === now.id;
     if (earlier.email === undefined) return false;
     if (now.email === undefined) {
-      const answer = await this.apiRequest<{ data?: { email?: unknown } } | undefined>(ME_PATH).catch(() => undefined);
-      const email = answer?.data?.email;
-      if (this.identity !== now || !hasText(email)) return false;
+      const email = profileEmail(await this.apiRequest(ME_PATH).catch(() => undefined));
+      if (this.identity !== now || email === undefined) return false;
       now.email = email;
     }
     return now.email === earlier.email;
@@ -279,9 +288,8 @@ export class SessionManager {
         if (!this.attached) return;
         if (check.ok) {
           // The check's answer is the profile: its e-mail address tells who holds the restored session.
-          const profile = (await check.json().catch(() => null)) as { data?: { email?: unknown } } | null;
-          const email = profile?.data?.email;
-          this.identity = hasText(email) ? { email } : {};
+          const email = profileEmail(await check.json().catch(() => null));
+          this.identity = email === undefined ? {} : { email };
           this.setAccessToken(storedAccess);
           return;
         }

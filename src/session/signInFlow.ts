@@ -27,7 +27,7 @@ export function googleSettings() {
 
 /** The identifier of the sign-in answer's `user`, when it has one; the profile's e-mail address stands in otherwise. */
 function signedInIdentity(user: unknown): CustomerIdentity {
-  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
+  const id = typeof user === 'object' && user !== null && 'id' in user ? user.id : undefined;
   if (hasText(id) || (typeof id === 'number' && Number.isFinite(id))) return { id: String(id) };
   return {};
 }
