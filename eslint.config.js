@@ -22,7 +22,9 @@ const iconSets = [
 // The app's folders from the bottom up. A folder imports only from the tiers below it, never from its own tier's
 // other folders or from above, so the arrows all point down: the session never reaches into the resources, and
 // a feature never into another feature's screens. Other folders are reached by their "@/" path.
+// src/shared, at the bottom, holds plain functions that import nothing of the app.
 const layers = [
+  ['shared'],
   ['platform'],
   ['http'],
   ['session'],

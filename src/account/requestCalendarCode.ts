@@ -7,6 +7,7 @@ import {
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
 import { errorMessage, isErrorValue } from '@/http/apiErrors';
+import { hasText } from '@/shared/text';
 
 /** The two scopes the server needs, as Google publishes them. */
 export const CALENDAR_SCOPES = [
@@ -42,7 +43,7 @@ export async function requestCalendarCode(google: GoogleSignInService): Promise<
 /** The non-empty server authorisation code of Google's consent; fails before anything reaches the server. */
 export async function calendarServerAuthCode(google: GoogleSignInService): Promise<string> {
   const { serverAuthCode } = await requestCalendarCode(google);
-  if (typeof serverAuthCode !== 'string' || serverAuthCode === '') throw new Error(NO_CALENDAR_AUTHORISATION);
+  if (!hasText(serverAuthCode)) throw new Error(NO_CALENDAR_AUTHORISATION);
   return serverAuthCode;
 }
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { dateTimeText } from '@/ui/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 
 // Each line holds one line of text at a fixed height, so every row has the same height and the list
 // can place rows without measuring them. The phone's text size setting scales those lines, and the rows
@@ -34,7 +34,7 @@ export function BookingRow({ booking, onPress }: BookingRowProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: '#DDE8E6' }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.card, { height: bookingRowHeight(fontScale) }, pressed && styles.pressed]}
     >
       <View style={[sharedStyles.between, styles.titleRow, { height: TITLE_LINE * fontScale }]}>
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: {
-    opacity: 0.78,
+    opacity: pressedOpacity.firm,
   },
   titleRow: {
     gap: spacing.sm,

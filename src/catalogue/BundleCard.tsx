@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#B9DCD7',
-    backgroundColor: '#E8F4F2',
+    borderColor: colors.tintLine,
+    backgroundColor: colors.tint,
   },
   mark: {
     width: 54,

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bundleServiceMetaLine } from '@/catalogue/bundleRules';
 import { priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { Card, colors, sharedStyles, spacing } from '@/ui';
+import { colors, PressableCard, sharedStyles, spacing } from '@/ui';
 
 export type BundleServiceCardProps = {
   item: ServiceSummary;
@@ -15,28 +15,19 @@ export function BundleServiceCard({ item }: BundleServiceCardProps) {
   const { price } = priceBlock(item, 'price-only');
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.push(serviceDetailLink(item))}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Card>
-        <View style={sharedStyles.between}>
-          <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
-          <Text style={sharedStyles.price}>{price}</Text>
-        </View>
-        <Text style={sharedStyles.body}>{item.short_description}</Text>
-        <Text style={sharedStyles.meta}>{bundleServiceMetaLine(item)}</Text>
-        <Text style={styles.link}>Explore service →</Text>
-      </Card>
-    </Pressable>
+    <PressableCard onPress={() => router.push(serviceDetailLink(item))}>
+      <View style={sharedStyles.between}>
+        <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
+        <Text style={sharedStyles.price}>{price}</Text>
+      </View>
+      <Text style={sharedStyles.body}>{item.short_description}</Text>
+      <Text style={sharedStyles.meta}>{bundleServiceMetaLine(item)}</Text>
+      <Text style={styles.link}>Explore service →</Text>
+    </PressableCard>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: {
-    opacity: 0.86,
-  },
   title: {
     flexShrink: 1,
     marginRight: spacing.sm,

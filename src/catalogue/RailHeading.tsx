@@ -15,7 +15,7 @@ export function RailHeading({ eyebrow, title, children }: RailHeadingProps) {
   return (
     <View style={sharedStyles.between}>
       <View style={styles.titles}>
-        <Text style={styles.eyebrow}>{eyebrow}</Text>
+        <Text style={sharedStyles.eyebrow}>{eyebrow}</Text>
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
@@ -30,13 +30,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     gap: 2,
     paddingRight: spacing.sm,
-  },
-  eyebrow: {
-    color: colors.brandDark,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
   },
   title: {
     color: colors.ink,

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_CARD_WIDTH } from '@/catalogue/railRules';
+import { railStyles } from '@/catalogue/railStyles';
 import { categoryVisual, offerBadge, previewBadge, priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
 import { colors, Icon, sharedStyles, spacing } from '@/ui';
@@ -22,7 +23,7 @@ export function ServiceCard({ item }: ServiceCardProps) {
     <Pressable
       accessibilityRole="button"
       onPress={() => router.push(serviceDetailLink(item))}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
     >
       <View style={styles.picture}>
         <Image
@@ -69,10 +70,6 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.surface,
     overflow: 'hidden',
-  },
-  pressed: {
-    opacity: 0.86,
-    transform: [{ scale: 0.99 }],
   },
   picture: {
     height: 118,

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import { rowMetaLine } from '@/catalogue/searchRules';
 import { coverageTone, listCoverageText, previewBadge, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { Card, colors, sharedStyles, spacing } from '@/ui';
+import { colors, PressableCard, sharedStyles, spacing } from '@/ui';
 
 export type ServiceRowProps = {
   item: ServiceSummary;
@@ -19,24 +19,18 @@ function ServiceRowView({ item, outwardCode }: ServiceRowProps) {
   const preview = previewBadge(item);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.push(serviceDetailLink(item, outwardCode))}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Card>
-        <View style={sharedStyles.between}>
-          <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
-          {preview ? <Text style={styles.pill}>{preview}</Text> : null}
-        </View>
-        <Text style={sharedStyles.body}>{item.short_description}</Text>
-        <Text style={sharedStyles.meta}>{rowMetaLine(item)}</Text>
-        <View style={[sharedStyles.between, styles.bottom]}>
-          <PriceColumn service={item} />
-          <CoverageText text={listCoverageText(item)} tone={coverageTone(item)} align="right" />
-        </View>
-      </Card>
-    </Pressable>
+    <PressableCard onPress={() => router.push(serviceDetailLink(item, outwardCode))}>
+      <View style={sharedStyles.between}>
+        <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
+        {preview ? <Text style={styles.pill}>{preview}</Text> : null}
+      </View>
+      <Text style={sharedStyles.body}>{item.short_description}</Text>
+      <Text style={sharedStyles.meta}>{rowMetaLine(item)}</Text>
+      <View style={[sharedStyles.between, styles.bottom]}>
+        <PriceColumn service={item} />
+        <CoverageText text={listCoverageText(item)} tone={coverageTone(item)} align="right" />
+      </View>
+    </PressableCard>
   );
 }
 
@@ -45,9 +39,6 @@ function ServiceRowView({ item, outwardCode }: ServiceRowProps) {
 export const ServiceRow = memo(ServiceRowView);
 
 const styles = StyleSheet.create({
-  pressed: {
-    opacity: 0.86,
-  },
   title: {
     flexShrink: 1,
   },
@@ -57,7 +48,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
     borderRadius: 999,
-    backgroundColor: '#E8F4F2',
+    backgroundColor: colors.tint,
     color: colors.brandDark,
     fontSize: 12,
     fontWeight: '800',

@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.xs,
-    backgroundColor: '#E8F4F2',
+    backgroundColor: colors.tint,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { CARD_GAP } from '@/catalogue/railRules';
-import { colors, spacing } from '@/ui';
+import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 
 // Shared by the three Home rails.
 export const railStyles = StyleSheet.create({
@@ -19,15 +19,14 @@ export const railStyles = StyleSheet.create({
     width: CARD_GAP,
   },
   pressed: {
-    opacity: 0.86,
+    opacity: pressedOpacity.soft,
     transform: [{ scale: 0.99 }],
   },
+  // The eyebrow, a size smaller inside a card.
   smallCaps: {
-    color: colors.brandDark,
+    ...sharedStyles.eyebrow,
     fontSize: 11,
-    fontWeight: '800',
     letterSpacing: 1,
-    textTransform: 'uppercase',
   },
   cardName: {
     color: colors.ink,

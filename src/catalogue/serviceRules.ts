@@ -1,6 +1,7 @@
 // How one service record is presented, the same wherever the app shows it.
 import type { ServiceDetail, ServiceSummary } from '@/resources/catalogue';
 import { PHOTO_HOST } from '@/http/config';
+import { hasText } from '@/shared/text';
 
 /** The Ionicons used for service categories. */
 export type CategoryIcon =
@@ -40,10 +41,6 @@ const DEFAULT_VISUAL = { photoId: '1484154218962-a197022b5858', icon: 'home-outl
 
 function photoUrl(photoId: string): string {
   return `${PHOTO_HOST}/photo-${photoId}?auto=format&fit=crop&w=720&q=78`;
-}
-
-function hasText(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 function isFreeToday(service: { effective_price_pence?: number | null }): boolean {

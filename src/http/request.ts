@@ -1,6 +1,7 @@
 import { parseResponse, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
 import { timedFetch } from '@/http/timedFetch';
+import { hasText } from '@/shared/text';
 
 export const INVALID_IDENTIFIER = 'This link does not name anything Wendry can open.';
 
@@ -9,7 +10,7 @@ export const INVALID_IDENTIFIER = 'This link does not name anything Wendry can o
  * resource the path names (the URL parser resolves dots), so they are refused before any request.
  */
 export function pathSegment(id: string): string {
-  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') throw new Error(INVALID_IDENTIFIER);
+  if (!hasText(id) || id === '.' || id === '..') throw new Error(INVALID_IDENTIFIER);
   return encodeURIComponent(id);
 }
 
@@ -28,7 +29,7 @@ export function formQuery(params: [string, string | undefined | null | false][])
 
 /** The id of a record the server has just made; an answer without one cannot be read. */
 export function answeredId(id: unknown): string {
-  if (typeof id !== 'string' || id === '') throw new SyntaxError(UNREADABLE_ANSWER);
+  if (!hasText(id)) throw new SyntaxError(UNREADABLE_ANSWER);
   return id;
 }
 

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { conversationPreview } from '@/messaging/messagingRules';
 import type { ConversationSummary } from '@/resources/messaging';
-import { Card, colors, sharedStyles } from '@/ui';
+import { colors, PressableCard, sharedStyles } from '@/ui';
 
 export type ConversationRowProps = {
   conversation: ConversationSummary;
@@ -12,22 +12,16 @@ export type ConversationRowProps = {
 
 function ConversationRowView({ conversation }: ConversationRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.push({ pathname: '/conversation/[id]', params: { id: conversation.id } })}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <Card>
-        <View style={sharedStyles.between}>
-          <Text style={[sharedStyles.cardTitle, styles.topic]}>{conversation.topic}</Text>
-          {conversation.has_unread ? <View accessible accessibilityLabel="Unread" style={styles.unreadDot} /> : null}
-        </View>
-        <Text style={sharedStyles.meta}>{conversation.supplier_name}</Text>
-        <Text style={sharedStyles.body} numberOfLines={2}>
-          {conversationPreview(conversation)}
-        </Text>
-      </Card>
-    </Pressable>
+    <PressableCard onPress={() => router.push({ pathname: '/conversation/[id]', params: { id: conversation.id } })}>
+      <View style={sharedStyles.between}>
+        <Text style={[sharedStyles.cardTitle, styles.topic]}>{conversation.topic}</Text>
+        {conversation.has_unread ? <View accessible accessibilityLabel="Unread" style={styles.unreadDot} /> : null}
+      </View>
+      <Text style={sharedStyles.meta}>{conversation.supplier_name}</Text>
+      <Text style={sharedStyles.body} numberOfLines={2}>
+        {conversationPreview(conversation)}
+      </Text>
+    </PressableCard>
   );
 }
 
@@ -35,9 +29,6 @@ function ConversationRowView({ conversation }: ConversationRowProps) {
 export const ConversationRow = memo(ConversationRowView);
 
 const styles = StyleSheet.create({
-  pressed: {
-    opacity: 0.86,
-  },
   topic: {
     flexShrink: 1,
   },

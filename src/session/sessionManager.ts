@@ -4,7 +4,8 @@ import { authPaths, ME_PATH } from '@/http/paths';
 import type { ApiRequestOptions } from '@/http/request';
 import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
-import { refreshAnswer, validOrNone } from './sessionAnswers';
+import { hasText } from '@/shared/text';
+import { profileEmailAnswer, refreshAnswer, validOrNone } from './sessionAnswers';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
@@ -34,8 +35,15 @@ export interface SessionSnapshot {
   authError: string | null;
 }
 
-function present(token: string | null | undefined): token is string {
-  return typeof token === 'string' && token !== '';
+/** The e-mail address a profile answer holds, if it holds one. */
+function profileEmail(answer: unknown): string | undefined {
+  return validOrNone(profileEmailAnswer, answer)?.data.email;
+}
+
+/** Whether two snapshots hold the same value in every member. */
+function sameMembers<T extends object>(a: T, b: T): boolean {
+  for (const key in a) if (a[key] !== b[key]) return false;
+  return true;
 }
 
 function assembleHeaders(body: string | undefined, callerHeaders: Record<string, string> | undefined, token: string | null) {
@@ -43,9 +51,9 @@ function assembleHeaders(body: string | undefined, callerHeaders: Record<string,
   const byName = new Map<string, [string, string]>();
   const put = (name: string, value: string) => byName.set(name.toLowerCase(), [name, value]);
   put('Accept', 'application/json');
-  if (present(body)) put('Content-Type', 'application/json');
+  if (hasText(body)) put('Content-Type', 'application/json');
   for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
-  if (present(token)) put('Authorization', `Bearer ${token}`);
+  if (hasText(token)) put('Authorization', `Bearer ${token}`);
   return Object.fromEntries(byName.values());
 }
 
@@ -83,15 +91,14 @@ export class SessionManager {
 
   private publish(change: Partial<SessionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
-    const same = (Object.keys(next) as (keyof SessionSnapshot)[]).every((key) => next[key] === this.snapshot[key]);
-    if (same) return;
+    if (sameMembers(next, this.snapshot)) return;
     this.snapshot = next;
     this.listeners.forEach((listener) => listener());
   }
 
   private setAccessToken(token: string | null): void {
     this.accessToken = token;
-    this.publish({ isAuthenticated: present(token) });
+    this.publish({ isAuthenticated: hasText(token) });
   }
 
   /** Changes whenever the session is cleared: answers that arrive under another generation belong to an ended session. */
@@ -99,7 +106,7 @@ export class SessionManager {
 
   /** Who holds the session now; null while signed out. */
   readonly customerIdentity = (): CustomerIdentity | null => {
-    if (!present(this.accessToken)) return null;
+    if (!hasText(this.accessToken)) return null;
     // One object per session, also for a session restored without knowing who holds it.
     this.identity ??= {};
     return this.identity;
@@ -121,9 +128,8 @@ export class SessionManager {
     if (earlier.id !== undefined && now.id !== undefined) return earlier.id === now.id;
     if (earlier.email === undefined) return false;
     if (now.email === undefined) {
-      const answer = await this.apiRequest<{ data?: { email?: unknown } } | undefined>(ME_PATH).catch(() => undefined);
-      const email = answer?.data?.email;
-      if (this.identity !== now || typeof email !== 'string' || email === '') return false;
+      const email = profileEmail(await this.apiRequest(ME_PATH).catch(() => undefined));
+      if (this.identity !== now || email === undefined) return false;
       now.email = email;
     }
     return now.email === earlier.email;
@@ -163,7 +169,7 @@ export class SessionManager {
   readonly persistTokens = async (accessToken: string, refreshToken?: string | null): Promise<void> => {
     // Both tokens are in memory before any storage wait, so a failed write never leaves the session half-held.
     this.setAccessToken(accessToken);
-    const rotated = present(refreshToken);
+    const rotated = hasText(refreshToken);
     if (rotated) this.refreshToken = refreshToken;
     let firstFailure: unknown = null;
     const write = (key: string, value: string) =>
@@ -195,13 +201,13 @@ export class SessionManager {
     if (!answer) throw new Error(NO_NEW_TOKEN);
     if (generation !== this.generation) throw new Error(SESSION_ENDED);
     const { access_token: accessToken, refresh_token: rotated } = answer.data;
-    await this.persistTokens(accessToken, present(rotated) ? rotated : refreshToken);
+    await this.persistTokens(accessToken, hasText(rotated) ? rotated : refreshToken);
     return accessToken;
   };
 
   readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {
     const token = refreshToken ?? this.refreshToken;
-    if (!present(token)) return null;
+    if (!hasText(token)) return null;
     // A renewal of an ended session is not joined: its answer is discarded.
     if (!this.pendingRefresh || this.pendingRefresh.generation !== this.generation) {
       const pending: PendingRefresh = {
@@ -221,7 +227,7 @@ export class SessionManager {
    */
   private tokenAfterRefusal(refused: string | null): Promise<string | null> {
     if (this.pendingRefresh && this.pendingRefresh.generation === this.generation) return this.pendingRefresh.promise;
-    if (present(this.accessToken) && this.accessToken !== refused) return Promise.resolve(this.accessToken);
+    if (hasText(this.accessToken) && this.accessToken !== refused) return Promise.resolve(this.accessToken);
     return this.refreshOnce();
   }
 
@@ -230,7 +236,7 @@ export class SessionManager {
   readonly apiRequest = async <T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> => {
     const generation = this.generation;
     let token = this.accessToken;
-    if (!present(token) && present(this.refreshToken)) {
+    if (!hasText(token) && hasText(this.refreshToken)) {
       token = await this.refreshOnce();
     }
     const { headers, body, method, ...rest } = options;
@@ -244,7 +250,7 @@ export class SessionManager {
     const sameSession = () => generation === this.generation;
 
     let response = await send(token);
-    if (response.status === 401 && present(this.refreshToken) && sameSession()) {
+    if (response.status === 401 && hasText(this.refreshToken) && sameSession()) {
       try {
         const renewed = await this.tokenAfterRefusal(token);
         // A request of a customer who has signed out is never repeated with whoever is signed in now.
@@ -254,7 +260,7 @@ export class SessionManager {
         if (isDefinitiveAuthFailure(failure) && sameSession()) await this.clearSession().catch(() => undefined);
         throw failure;
       }
-    } else if (response.status === 401 && present(token) && token === this.accessToken && sameSession()) {
+    } else if (response.status === 401 && hasText(token) && token === this.accessToken && sameSession()) {
       // The caller learns of the refusal; the session in memory is cleared even if storage fails.
       await this.clearSession().catch(() => undefined);
     }
@@ -273,24 +279,23 @@ export class SessionManager {
         this.storage.getItem(REFRESH_TOKEN_KEY),
       ]);
       if (!this.attached) return;
-      this.refreshToken = present(storedRefresh) ? storedRefresh : null;
+      this.refreshToken = hasText(storedRefresh) ? storedRefresh : null;
 
-      if (present(storedAccess)) {
+      if (hasText(storedAccess)) {
         const check = await timedFetch(`${API_URL}${ME_PATH}`, {
           headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
         });
         if (!this.attached) return;
         if (check.ok) {
           // The check's answer is the profile: its e-mail address tells who holds the restored session.
-          const profile = (await check.json().catch(() => null)) as { data?: { email?: unknown } } | null;
-          const email = profile?.data?.email;
-          this.identity = typeof email === 'string' && email !== '' ? { email } : {};
+          const email = profileEmail(await check.json().catch(() => null));
+          this.identity = email === undefined ? {} : { email };
           this.setAccessToken(storedAccess);
           return;
         }
         if (check.status !== 401 && check.status !== 403) throw new Error(RESTORE_FAILURE);
       }
-      if (present(storedRefresh)) {
+      if (hasText(storedRefresh)) {
         await this.refreshOnce(storedRefresh);
       }
     } catch (failure) {

@@ -1,12 +1,8 @@
 import type { ApiRequest } from '@/http/request';
-import type { CustomerIdentity } from './sessionManager';
+import type { CustomerIdentity, SessionSnapshot } from './sessionManager';
 
-/** What the session manager publishes to every screen through `useAuth`. */
-export interface AuthValue {
-  isAuthenticated: boolean;
-  isLoading: boolean;
-  isSigningIn: boolean;
-  authError: string | null;
+/** What the session manager publishes to every screen through `useAuth`: its snapshot, with the session's actions. */
+export interface AuthValue extends SessionSnapshot {
   /** The Google sign-in flow; never fails, its result shows in the other members. */
   signIn: () => Promise<void>;
   /** Sign-out: clears the local session and returns to Home. */

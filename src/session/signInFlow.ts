@@ -8,6 +8,7 @@ import {
   type GoogleSignInOutcome,
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
+import { hasText } from '@/shared/text';
 import { providerTokenAnswer, validOrNone } from './sessionAnswers';
 import type { CustomerIdentity, SessionManager } from './sessionManager';
 
@@ -19,10 +20,6 @@ const UNABLE_TO_SIGN_IN = 'Unable to sign in.';
 
 class LocalSignInError extends Error {}
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 /** The settings the Google service is configured with once, at launch. */
 export function googleSettings() {
   return { webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: undefined, offlineAccess: true, autoSelectAccount: false };
@@ -30,8 +27,8 @@ export function googleSettings() {
 
 /** The identifier of the sign-in answer's `user`, when it has one; the profile's e-mail address stands in otherwise. */
 function signedInIdentity(user: unknown): CustomerIdentity {
-  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
-  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return { id: String(id) };
+  const id = typeof user === 'object' && user !== null && 'id' in user ? user.id : undefined;
+  if (hasText(id) || (typeof id === 'number' && Number.isFinite(id))) return { id: String(id) };
   return {};
 }
 
@@ -67,7 +64,7 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
     if (outcome.kind === 'noSavedCredential') outcome = await google.signInExplicitly();
     if (outcome.kind === 'cancelled') return;
     const idToken = outcome.kind === 'success' ? outcome.account.idToken : undefined;
-    if (!nonEmptyText(idToken)) throw new LocalSignInError(NO_IDENTITY_TOKEN);
+    if (!hasText(idToken)) throw new LocalSignInError(NO_IDENTITY_TOKEN);
 
     const response = await timedFetch(`${API_URL}${authPaths.providerToken}`, {
       method: 'POST',
@@ -108,7 +105,7 @@ async function renewForDeletion(refreshToken: string): Promise<string | null> {
   if (!response.ok) return null;
   const answer = await parseResponse<RenewalAnswer | null>(response).catch(() => null);
   const accessToken = answer?.data?.access_token;
-  return nonEmptyText(accessToken) ? accessToken : null;
+  return hasText(accessToken) ? accessToken : null;
 }
 
 /**
@@ -119,7 +116,7 @@ async function renewForDeletion(refreshToken: string): Promise<string | null> {
  */
 async function endServerSession(accessToken: string, refreshToken: string | null): Promise<void> {
   const answer = await deleteServerSession(accessToken);
-  if (answer.status !== 401 || !nonEmptyText(refreshToken)) return;
+  if (answer.status !== 401 || !hasText(refreshToken)) return;
   const renewed = await renewForDeletion(refreshToken);
   if (renewed !== null) await deleteServerSession(renewed);
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, pressedOpacity, spacing } from './theme';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -29,7 +29,7 @@ const KIND_LOOKS: Record<ButtonKind, KindLook> = {
   secondary: {
     fill: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
     labelColor: colors.ink,
-    ripple: '#DDE8E6',
+    ripple: colors.ripple,
   },
   danger: { fill: { backgroundColor: colors.danger }, labelColor: colors.surface, ripple: '#FFFFFF33' },
 };
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   pressed: {
-    opacity: 0.78,
+    opacity: pressedOpacity.firm,
     transform: [{ scale: 0.97 }],
   },
   label: {

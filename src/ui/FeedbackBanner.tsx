@@ -19,7 +19,7 @@ type ToneLook = {
 const TONE_LOOKS: Record<FeedbackTone, ToneLook> = {
   success: { panel: { backgroundColor: '#E4F3EA', borderColor: '#B8DDC7' }, textColor: colors.success },
   error: { panel: { backgroundColor: '#FBE9E9', borderColor: '#E9BBBB' }, textColor: colors.danger },
-  info: { panel: { backgroundColor: '#E8F4F2', borderColor: '#B9DCD7' }, textColor: colors.success },
+  info: { panel: { backgroundColor: colors.tint, borderColor: colors.tintLine }, textColor: colors.success },
 };
 
 // A tone that is not one of ours is drawn as success.

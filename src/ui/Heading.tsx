@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, sharedStyles, spacing } from './theme';
 
 export type HeadingProps = {
   /** The title. */
@@ -13,7 +13,7 @@ export function Heading({ children, eyebrow }: HeadingProps) {
   return (
     <View style={styles.heading}>
       {/* Capitals by style, so screen readers read the words as written. */}
-      {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+      {eyebrow ? <Text style={sharedStyles.eyebrow}>{eyebrow}</Text> : null}
       <Text accessibilityRole="header" style={styles.title}>
         {children}
       </Text>
@@ -25,13 +25,6 @@ const styles = StyleSheet.create({
   heading: {
     gap: spacing.xs,
     marginTop: spacing.sm,
-  },
-  eyebrow: {
-    color: colors.brandDark,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
   },
   title: {
     color: colors.ink,

@@ -25,8 +25,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#B9DCD7',
-    backgroundColor: '#E8F4F2',
+    borderColor: colors.tintLine,
+    backgroundColor: colors.tint,
   },
   text: {
     flex: 1,

@@ -6,6 +6,7 @@ export { FeedbackBanner, type FeedbackBannerProps, type FeedbackTone } from './F
 export { Field, type FieldProps } from './Field';
 export { Heading, type HeadingProps } from './Heading';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { PressableCard, type PressableCardProps } from './PressableCard';
 export { Screen, type ScreenProps } from './Screen';
-export { chipStyles, colors, sharedStyles, spacing } from './theme';
+export { chipStyles, colors, pressedOpacity, sharedStyles, spacing } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';

@@ -11,6 +11,21 @@ export const colors = {
   danger: '#A63131',
   warning: '#8A5A00',
   success: '#17683A',
+  /** The light brand wash behind quiet panels: notices, collections, the Home introduction. */
+  tint: '#E8F4F2',
+  /** The border of a tinted panel. */
+  tintLine: '#B9DCD7',
+  /** The ripple of a pressed control on a white surface. */
+  ripple: '#DDE8E6',
+} as const;
+
+/**
+ * How far a pressed control fades. Cards fade softly; buttons, and the booking rows that also ripple,
+ * fade firmly.
+ */
+export const pressedOpacity = {
+  soft: 0.86,
+  firm: 0.78,
 } as const;
 
 export const spacing = {
@@ -31,6 +46,14 @@ export const sharedStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+  },
+  /** The small label in capitals (by style, so screen readers read the words as written) above a title. */
+  eyebrow: {
+    color: colors.brandDark,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
   },
   cardTitle: {
     color: colors.ink,
