@@ -5,12 +5,12 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { BundleRail } from '@/catalogue/BundleRail';
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
+import { SupplierRail } from '@/catalogue/SupplierRail';
+import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
+import { useBackToExit } from '@/shell/useBackToExit';
+import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { NoticePanel } from '@/ui/NoticePanel';
-import { SupplierRail } from '@/catalogue/SupplierRail';
-import { useBackToExit } from '@/shell/useBackToExit';
-import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
-import { Heading, Icon, Screen, colors, sharedStyles, spacing } from '@/ui';
 
 export function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
@@ -40,7 +40,7 @@ export function HomeScreen() {
     >
       <View style={styles.sections}>
         <View style={styles.introduction}>
-          <Text style={styles.kicker}>Wendry marketplace</Text>
+          <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
           <Heading>Services, wherever you are</Heading>
           <Text style={sharedStyles.body}>{introductionText(feed)}</Text>
           <Pressable
@@ -91,14 +91,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.md,
     borderRadius: 18,
-    backgroundColor: '#E8F4F2',
-  },
-  kicker: {
-    color: colors.brandDark,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
+    backgroundColor: colors.tint,
   },
   browse: {
     flexDirection: 'row',
@@ -112,7 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   browsePressed: {
-    opacity: 0.78,
+    opacity: pressedOpacity.firm,
   },
   browseText: {
     color: colors.surface,

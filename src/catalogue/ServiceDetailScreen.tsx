@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
-import { durationLine, hasDetailText, readView } from '@/catalogue/detailRules';
+import { durationLine, readView } from '@/catalogue/detailRules';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import {
@@ -14,6 +14,7 @@ import {
   serviceNotice,
 } from '@/catalogue/serviceRules';
 import { useServiceQuery } from '@/resources/catalogueQueries';
+import { hasText } from '@/shared/text';
 import { Button, Card, colors, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
 type ServiceDetailScreenProps = {
@@ -57,13 +58,13 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
         <CoverageText text={detailCoverageText(service)} tone={coverageTone(service)} />
       </Card>
 
-      {hasDetailText(service.preparation_required) ? (
+      {hasText(service.preparation_required) ? (
         <Card>
           <Text style={sharedStyles.cardTitle}>Before the appointment</Text>
           <Text style={sharedStyles.body}>{service.preparation_required}</Text>
         </Card>
       ) : null}
-      {hasDetailText(service.expected_outputs) ? (
+      {hasText(service.expected_outputs) ? (
         <Card>
           <Text style={sharedStyles.cardTitle}>What to expect</Text>
           <Text style={sharedStyles.body}>{service.expected_outputs}</Text>

@@ -1,6 +1,5 @@
 // Decisions of the service detail screen that the presentation rules do not already cover.
 import type { ServiceDetail } from '@/resources/catalogue';
-import { hasText } from '@/shared/text';
 
 /** What a screen built on one cached read shows. */
 export type ReadView<T> = { kind: 'loading' } | { kind: 'missing' } | { kind: 'found'; record: T };
@@ -23,9 +22,3 @@ export function deliveryModeText(deliveryMode: string): string {
 export function durationLine(service: Pick<ServiceDetail, 'duration_minutes' | 'delivery_mode'>): string {
   return `${service.duration_minutes} minutes · ${deliveryModeText(service.delivery_mode)}`;
 }
-
-/**
- * A detail card is shown only for an optional text that says something. The shared text check under the
- * name the service screen still imports; new code uses `hasText` from '@/shared/text'.
- */
-export const hasDetailText = hasText;
