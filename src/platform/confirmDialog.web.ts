@@ -1,3 +1,4 @@
+import { colors } from '@/shared/palette';
 import type { ConfirmDialogOptions } from './confirmDialog';
 import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
 
@@ -11,7 +12,7 @@ export function confirmDialog({ title, message, cancelLabel, destructiveLabel }:
     const dialog = openModalPanel({
       title,
       message,
-      background: '#FFFFFF',
+      background: colors.surface,
       titleStyle: { fontSize: '18px' },
       messageStyle: { margin: '0 0 16px', fontSize: '15px', lineHeight: '22px' },
       // Escape or a click beside the panel cancels, like the back button or a tap outside on the phone.
@@ -26,12 +27,12 @@ export function confirmDialog({ title, message, cancelLabel, destructiveLabel }:
     const actions = element('div', { display: 'flex', gap: '10px' });
     const cancel = element(
       'button',
-      { ...buttonStyle, border: '1px solid #DDDCD7', background: '#FFFFFF', color: '#17202A' },
+      { ...buttonStyle, border: `1px solid ${colors.line}`, background: colors.surface, color: colors.ink },
       cancelLabel,
     );
     const destructive = element(
       'button',
-      { ...buttonStyle, border: '1px solid #A63131', background: '#A63131', color: '#FFFFFF' },
+      { ...buttonStyle, border: `1px solid ${colors.danger}`, background: colors.danger, color: colors.surface },
       destructiveLabel,
     );
     cancel.type = 'button';

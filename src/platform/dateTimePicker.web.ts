@@ -1,3 +1,4 @@
+import { colors } from '@/shared/palette';
 import type { DateTimePickOptions } from './dateTimePicker';
 import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
 
@@ -36,7 +37,7 @@ export function pickDateTime({ value, minimum }: DateTimePickOptions): Promise<D
     const dialog = openModalPanel({
       title: 'Pick a date and time',
       message: 'Choose when the service should start.',
-      background: '#FFFFFF',
+      background: colors.surface,
       titleStyle: { fontSize: '18px' },
       messageStyle: { margin: '0 0 12px', fontSize: '15px', lineHeight: '22px' },
       onCancel: () => close(null),
@@ -49,15 +50,15 @@ export function pickDateTime({ value, minimum }: DateTimePickOptions): Promise<D
 
     inputCount += 1;
     const row = element('div', { display: 'flex', flexDirection: 'column', gap: '6px', margin: '0 0 16px' });
-    const label = element('label', { fontSize: '14px', fontWeight: '700', color: '#17202A' }, INPUT_LABEL);
+    const label = element('label', { fontSize: '14px', fontWeight: '700', color: colors.ink }, INPUT_LABEL);
     const input = element('input', {
       minHeight: '48px',
       padding: '0 12px',
-      border: '1px solid #DDDCD7',
+      border: `1px solid ${colors.line}`,
       borderRadius: '14px',
       font: 'inherit',
       fontSize: '16px',
-      color: '#17202A',
+      color: colors.ink,
     });
     input.id = `wendry-date-time-${inputCount}`;
     label.htmlFor = input.id;
@@ -70,10 +71,10 @@ export function pickDateTime({ value, minimum }: DateTimePickOptions): Promise<D
     const actions = element('div', { display: 'flex', gap: '10px' });
     const cancel = element(
       'button',
-      { ...buttonStyle, border: '1px solid #DDDCD7', background: '#FFFFFF', color: '#17202A' },
+      { ...buttonStyle, border: `1px solid ${colors.line}`, background: colors.surface, color: colors.ink },
       'Cancel',
     );
-    const use = element('button', { ...buttonStyle, border: '1px solid #07665E', background: '#07665E', color: '#FFFFFF' }, 'Use this time');
+    const use = element('button', { ...buttonStyle, border: `1px solid ${colors.brandDark}`, background: colors.brandDark, color: colors.surface }, 'Use this time');
     cancel.type = 'button';
     use.type = 'button';
     // An emptied input names no time, so there is nothing to use until it holds one again.

@@ -4,6 +4,7 @@ import {
   type GoogleSignInOutcome,
   type GoogleSignInService,
 } from './googleSignInTypes';
+import { colors } from '@/shared/palette';
 import { element, openModalPanel } from './modalPanel';
 
 export type { GoogleSignInService } from './googleSignInTypes';
@@ -66,10 +67,10 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
   minHeight: '48px',
   margin: '8px 0 0',
   padding: '10px 16px',
-  border: '1px solid #DDDCD7',
+  border: `1px solid ${colors.line}`,
   borderRadius: '14px',
-  background: '#FFFFFF',
-  color: '#17202A',
+  background: colors.surface,
+  color: colors.ink,
   font: 'inherit',
   fontSize: '15px',
   textAlign: 'left',
@@ -91,7 +92,7 @@ function showOverlay<T>(title: string, message: string, choices: OverlayChoice<T
   overlayOpen = true;
 
   return new Promise<T>((resolve) => {
-    const overlay = openModalPanel({ title, message, background: '#F7F6F2', onCancel: () => close(cancelled) });
+    const overlay = openModalPanel({ title, message, background: colors.background, onCancel: () => close(cancelled) });
     const panel = overlay.panel;
     const close = (value: T) => {
       overlay.close();
@@ -104,7 +105,7 @@ function showOverlay<T>(title: string, message: string, choices: OverlayChoice<T
       button.type = 'button';
       if (choice.accessibleName) button.setAttribute('aria-label', choice.accessibleName);
       if (choice.detail) {
-        button.append(element('span', { display: 'block', fontSize: '13px', color: '#68707C' }, choice.detail));
+        button.append(element('span', { display: 'block', fontSize: '13px', color: colors.muted }, choice.detail));
       }
       button.addEventListener('click', () => close(choice.value));
       panel.append(button);

@@ -1,3 +1,4 @@
+import { colors } from '@/shared/palette';
 // A small modal panel drawn over the page with the DOM. Only the browser preview's forms of the
 // platform services use it (the sign-in chooser, the confirmation dialog and the date and time picker); the phone has native ones.
 
@@ -67,8 +68,8 @@ export function openModalPanel(options: ModalPanelOptions): ModalPanel {
     background: options.background,
     boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
   });
-  const heading = element('h2', { margin: '0 0 6px', fontSize: '17px', color: '#17202A', ...options.titleStyle }, options.title);
-  const text = element('p', { margin: '0 0 8px', fontSize: '13px', color: '#68707C', ...options.messageStyle }, options.message);
+  const heading = element('h2', { margin: '0 0 6px', fontSize: '17px', color: colors.ink, ...options.titleStyle }, options.title);
+  const text = element('p', { margin: '0 0 8px', fontSize: '13px', color: colors.muted, ...options.messageStyle }, options.message);
   heading.id = `wendry-panel-title-${panelCount}`;
   text.id = `wendry-panel-message-${panelCount}`;
   panel.setAttribute('role', 'dialog');

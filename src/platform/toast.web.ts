@@ -1,3 +1,4 @@
+import { colors } from '@/shared/palette';
 import type { Toast } from './toast';
 
 export type { Toast } from './toast';
@@ -14,7 +15,7 @@ const TOAST_STYLE: Partial<CSSStyleDeclaration> = {
   padding: '10px 16px',
   borderRadius: '18px',
   background: 'rgba(23, 32, 42, 0.9)',
-  color: '#FFFFFF',
+  color: colors.surface,
   font: '14px/20px system-ui, sans-serif',
   textAlign: 'center',
   zIndex: '1000',
