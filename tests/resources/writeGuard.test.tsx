@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { confirmDialog } from '@/platform/confirmDialog';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 
-import { bookingDetail } from '../bookings/bookingRecords';
+import { bookingDetail } from '../support/bookingRecords';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 

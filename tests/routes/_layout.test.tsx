@@ -4,7 +4,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
-import { topStackScreen } from './stackScreen';
+import { topStackScreen } from '../support/stackScreen';
 
 const WAITING_TEXT = 'Restoring your secure session…';
 const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';

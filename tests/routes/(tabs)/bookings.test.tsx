@@ -6,7 +6,7 @@ import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
 
-import { BOOKINGS, bookingSummary, signedInFetch } from '../../bookings/bookingRecords';
+import { BOOKINGS, bookingSummary, signedInFetch } from '../../support/bookingRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { liveRegionAround } from '../../support/liveRegion';
 import { renderWithProviders } from '../../support/renderWithProviders';

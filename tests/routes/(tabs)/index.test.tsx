@@ -15,7 +15,7 @@ import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
 import { colors } from '@/ui';
 
-import { layOut, mountedCards, settle } from '../../catalogue/railHarness';
+import { layOut, mountedCards, settle } from '../../support/railHarness';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { fakeSecureStorage } from '../../support/fakeSecureStorage';

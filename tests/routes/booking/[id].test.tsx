@@ -9,7 +9,7 @@ import BookingDetailScreen from '@/routes/booking/[id]';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { sharedStyles } from '@/ui';
 
-import { BOOKINGS, bookingDetail, signedInFetch } from '../../bookings/bookingRecords';
+import { BOOKINGS, bookingDetail, signedInFetch } from '../../support/bookingRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { renderWithProviders } from '../../support/renderWithProviders';
 

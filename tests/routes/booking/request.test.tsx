@@ -12,7 +12,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
-import { availability, BOOKINGS, CALENDARS, ME, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
+import { availability, BOOKINGS, CALENDARS, ME, REFRESH, signedInFetch } from '../../support/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';

@@ -7,7 +7,7 @@ import type { ServiceDetail } from '@/resources/catalogue';
 import { queryKeys } from '@/resources/queryKeys';
 import BookingRequestScreen from '@/routes/booking/request';
 
-import { BOOKINGS, CALENDARS, signedInFetch } from '../../bookings/bookingRecords';
+import { BOOKINGS, CALENDARS, signedInFetch } from '../../support/bookingRecords';
 import { fakeAndroidPicker } from '../../support/fakeAndroidPicker';
 import { serviceDetail } from '../../support/catalogueRecords';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';

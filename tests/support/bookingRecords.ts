@@ -2,8 +2,8 @@
 import type { AvailabilityResult, BookingDetail, BookingSummary } from '@/resources/bookings';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { installFakeFetch, type FakeFetch } from './fakeFetch';
+import { fakeSecureStorage } from './fakeSecureStorage';
 
 export const ME = '/api/v1/me/';
 export const BOOKINGS = '/api/v1/bookings/';
