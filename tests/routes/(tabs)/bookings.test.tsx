@@ -6,17 +6,19 @@ import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
 
-import { BOOKINGS, bookingSummary, signedInFetch } from '../../support/bookingRecords';
+import { BOOKINGS_PATH } from '../../support/apiPaths';
+import { bookingSummary } from '../../support/bookingRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { liveRegionAround } from '../../support/liveRegion';
 import { renderWithProviders } from '../../support/renderWithProviders';
+import { signedIn } from '../../support/signedIn';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const PHONE = { width: 390, height: 844 };
 
 async function openSignedIn(...answers: ScriptedAnswer[]) {
-  const fetcher = signedInFetch().on('GET', BOOKINGS, ...answers);
+  const fetcher = signedIn().on('GET', BOOKINGS_PATH, ...answers);
   await renderWithProviders(<BookingsScreen />);
   return fetcher;
 }
@@ -39,7 +41,7 @@ test('signed out: the invitation, whose "Sign in" comes back to this tab, and no
 
 test('signed in: the heading and a spinner until the first answer, then the empty state', async () => {
   const fetcher = await openSignedIn({ json: { data: [] }, hold: true });
-  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(1));
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(1));
 
   expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -72,7 +74,7 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText(text)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+  expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
 });
 
 test('while "Try again" reads, its button is busy; a second failure shows again', async () => {
@@ -89,9 +91,9 @@ test('while "Try again" reads, its button is busy; a second failure shows again'
 });
 
 test('a failed re-read keeps the bookings shown and says nothing', async () => {
-  const fetcher = signedInFetch().on(
+  const fetcher = signedIn().on(
     'GET',
-    BOOKINGS,
+    BOOKINGS_PATH,
     { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } },
     { status: 500, json: { error: { message: 'Database on fire' } } },
   );
@@ -99,7 +101,7 @@ test('a failed re-read keeps the bookings shown and says nothing', async () => {
   expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
 
   await act(async () => client.invalidateQueries({ queryKey: ['bookings'] }));
-  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
   await act(async () => undefined);
   expect(screen.getByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText('Database on fire')).toBeNull();
