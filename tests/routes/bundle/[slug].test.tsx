@@ -1,25 +1,21 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import BundleDetailScreen from '@/routes/bundle/[slug]';
 
 import { DISCOVERY_PATH, HOME_DISCOVERY_PATH, ME_PATH } from '../../support/apiPaths';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, watchRouterMoves } from '../../support/renderRoute';
 import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 
 const feedWith = (feed: object): ScriptedAnswer => ({ json: { data: { catalogue_mode: 'preview', ...feed } } });
 
 async function openBundle(answer: ScriptedAnswer, slug = 'fresh-start') {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ slug });
   const fake = installFakeFetch().on('GET', DISCOVERY_PATH, answer);
-  await renderWithProviders(<BundleDetailScreen />);
+  await renderRoute('bundle/[slug]', BundleDetailScreen, `/bundle/${encodeURIComponent(slug)}`);
   return fake;
 }
 
@@ -110,11 +106,10 @@ test.each<[string, ScriptedAnswer]>([
 });
 
 test('the feed is read without a token even when signed in', async () => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ slug: 'fresh-start' });
   const fake = signedIn({ access: 'a', refresh: null, me: [{ status: 200, json: {} }] })
     .on('GET', DISCOVERY_PATH, feedWith({ bundles: [bundleSummary()] }));
 
-  await renderWithProviders(<BundleDetailScreen />);
+  await renderRoute('bundle/[slug]', BundleDetailScreen, '/bundle/fresh-start');
   await screen.findByRole('header', { name: 'Fresh start at home' });
 
   expect(fake.requests.map((request) => [request.path, request.headers.authorization ?? null])).toEqual([
