@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
@@ -12,13 +12,10 @@ import { sharedStyles } from '@/ui';
 import { BOOKINGS_PATH, CONVERSATIONS_PATH } from '../../support/apiPaths';
 import { bookingDetail } from '../../support/bookingRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
 import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
 
@@ -32,9 +29,8 @@ function OverTheList() {
 }
 
 async function openDetail(params: Record<string, string>, fetcher: FakeFetch, ...answers: ScriptedAnswer[]) {
-  jest.mocked(useLocalSearchParams).mockReturnValue(params);
   fetcher.on('GET', BOOKING, ...answers);
-  await renderWithProviders(<OverTheList />);
+  await renderRoute('booking/[id]', OverTheList, routeUrl('/booking/[id]', params));
   return fetcher;
 }
 
@@ -203,6 +199,8 @@ describe('cancelling', () => {
     expect(mockConfirm).toHaveBeenCalledTimes(1);
     expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(1);
     expect(fetcher.requestsTo('POST', CANCEL)[0].body).toBeUndefined();
+    // The cache tells the screen of the running write on a timer of its own, under the router's fake timers.
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(button('Cancel request')).toBeDisabled();
 
     await act(async () => fetcher.releaseAll());
@@ -229,7 +227,7 @@ describe('cancelling', () => {
     // A new press clears the old failure while it runs.
     fireEvent.press(button('Cancel request'));
     // The dialog's answer and the write's start are asynchronous steps of their own.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(button('Cancel request')).toBeDisabled();
     expect(screen.queryByText('This booking can no longer be cancelled.')).toBeNull();
     await act(async () => fetcher.releaseAll());
