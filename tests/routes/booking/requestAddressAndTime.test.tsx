@@ -1,6 +1,6 @@
 // The booking request's address and time sections: the saved addresses and the date and time picker.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Address } from '@/resources/account';
 import type { ServiceDetail } from '@/resources/catalogue';
@@ -11,13 +11,9 @@ import { ADDRESSES_PATH, BOOKINGS_PATH, CALENDARS_PATH } from '../../support/api
 import { fakeAndroidPicker } from '../../support/fakeAndroidPicker';
 import { serviceDetail } from '../../support/catalogueRecords';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, watchRouterMoves } from '../../support/renderRoute';
 import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
 jest.mock('@/platform/uuid', () => ({ uuid: { randomUUID: () => crypto.randomUUID() } }));
 // The phone's own date and time dialogs, answered by the test as the customer would.
 jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../support/fakeAndroidPicker').pickerModule);
@@ -31,14 +27,13 @@ const HOME: Address = { id: 'adr-home', label: 'Home', is_default: true, line_1:
 const WORK: Address = { id: 'adr-work', label: 'Work', is_default: false, line_1: '1 Market Place', line_2: '', city: 'Bristol', postcode: 'BS1 1AA' };
 
 async function openForm(addresses: ScriptedAnswer, service: Partial<ServiceDetail> = {}, fetcher: FakeFetch = signedIn()) {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
   fetcher
     .on('GET', SERVICE, { json: serviceDetail(service) })
     .on('GET', CALENDARS_PATH, { json: { data: { connections: [], google_calendar_ready: true } } })
     .on('GET', ADDRESSES_PATH, addresses)
     .on('GET', BOOKINGS_PATH, { json: { data: [] } })
     .on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg-1' } } });
-  const rendered = await renderWithProviders(<BookingRequestScreen />);
+  const rendered = await renderRoute('booking/request', BookingRequestScreen, '/booking/request?serviceId=svc-1');
   await screen.findByText('1. Choose a time');
   return { fetcher, ...rendered };
 }
@@ -56,6 +51,8 @@ async function book(fetcher: FakeFetch) {
 }
 
 beforeEach(() => {
+  // Again for each test, since every test ends by restoring its spies.
+  watchRouterMoves();
   jest.mocked(router.replace).mockClear();
   fakeAndroidPicker.reset();
 });
