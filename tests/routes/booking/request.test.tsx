@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 
 import { toast } from '@/platform/toast';
 import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
@@ -16,13 +17,10 @@ import { availability } from '../../support/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
 import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 
 jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
 
@@ -51,16 +49,20 @@ function WithBookingsList() {
   );
 }
 
+/** The request route opened for `serviceId`, drawn by `screen` (the route itself, or with the list beside it). */
+function openRequest(screen: ComponentType, serviceId = 'svc-1') {
+  return renderRoute('booking/request', screen, routeUrl('/booking/request', { serviceId }));
+}
+
 async function openForm(
   service: Partial<ServiceDetail> = {},
   fetcher: FakeFetch = signedIn(),
   calendars = NO_CALENDARS,
   ...bookingLists: ScriptedAnswer[]
 ) {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
   fetcher.on('GET', SERVICE, { json: serviceDetail(service) }).on('GET', CALENDARS_PATH, calendars);
   fetcher.on('GET', BOOKINGS_PATH, ...(bookingLists.length > 0 ? bookingLists : [{ json: { data: [] } }]));
-  const rendered = await renderWithProviders(<WithBookingsList />);
+  const rendered = await openRequest(WithBookingsList);
   await screen.findByText('1. Choose a time');
   return { fetcher, rendered };
 }
@@ -101,9 +103,8 @@ afterEach(() => {
 
 describe('before the form', () => {
   test('signed out: the prompt, whose "Sign in" comes back to this request', async () => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc 1/a&b' });
     const fetcher = installFakeFetch().on('GET', '/api/v1/services/svc%201%2Fa%26b/', { json: serviceDetail() });
-    await renderWithProviders(<BookingRequestScreen />);
+    await openRequest(BookingRequestScreen, 'svc 1/a&b');
 
     expect(screen.getByRole('header', { name: 'Sign in to request this service' })).toBeOnTheScreen();
     expect(screen.getByText('We will bring you straight back here.')).toBeOnTheScreen();
@@ -121,9 +122,8 @@ describe('before the form', () => {
     ['while the service loads', { json: serviceDetail(), hold: true }],
     ['after a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
   ])('signed in, only a spinner, announced politely, %s', async (_case, answer) => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
     const fetcher = signedIn().on('GET', SERVICE, answer).on('GET', CALENDARS_PATH, NO_CALENDARS);
-    await renderWithProviders(<BookingRequestScreen />);
+    await openRequest(BookingRequestScreen);
     await waitFor(() => expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1));
     await settle();
 
@@ -351,7 +351,7 @@ describe('submission', () => {
     await screen.findByText('Try again.');
     rendered.unmount();
 
-    await renderWithProviders(<BookingRequestScreen />);
+    await openRequest(BookingRequestScreen);
     await screen.findByText('1. Choose a time');
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
@@ -563,9 +563,9 @@ describe('who signs in under the form', () => {
       .on('POST', authPaths.providerToken, signInAnswer({ id: 'usr-a' }, 1), signInAnswer({ id: 'usr-b' }, 2))
       .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } })
       .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
+
     fetcher.on('GET', SERVICE, { json: serviceDetail() }).on('GET', CALENDARS_PATH, NO_CALENDARS).on('GET', BOOKINGS_PATH, { json: { data: [] } });
-    await renderWithProviders(<WithBookingsList />);
+    await openRequest(WithBookingsList);
     fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
     fireEvent.press(screen.getByText('Sign in again'));
     await screen.findByText('1. Choose a time');
