@@ -74,9 +74,23 @@ module.exports = defineConfig([
     },
   })),
   {
-    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    files: ['tests/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: iconSets }],
+    },
+  },
+  // The bench and the preview tooling stand beside the tests, never on them: what both need (the browser, the
+  // phone viewport, the large feed) lives in preview/.
+  {
+    files: ['bench/**/*.{ts,tsx}', 'preview/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: iconSets,
+          patterns: [{ group: ['**/tests', '**/tests/**'], message: 'Move what the tests and this share into preview/.' }],
+        },
+      ],
     },
   },
 ]);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { largeDiscoveryFeed } from '../tests/browser/largeFeed';
+import { largeDiscoveryFeed } from '../preview/largeFeed';
 
 const ROUNDS = 200;
 

@@ -15,8 +15,8 @@ import { decodeSegment, packageOf, type RawSourceMap } from './sourceMap';
 import { recordLaunchTrace, summariseTrace, traceLines } from './trace';
 import { makeDevIdentityToken } from '../standin/devIdentity';
 import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../standin/server';
-import { findChromium, PHONE_VIEWPORT } from '../tests/browser/harness';
-import { HOME_RAILS, largeDiscoveryFeed } from '../tests/browser/largeFeed';
+import { findChromium, PHONE_VIEWPORT } from '../preview/chromium';
+import { HOME_RAILS, largeDiscoveryFeed } from '../preview/largeFeed';
 import { answerCheckReport } from './answerChecks';
 
 const ROOT = resolve(__dirname, '..');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../tests/browser/harness';
+import { PHONE_VIEWPORT } from '../preview/chromium';
 import { packageOf, sourceLookup, type OriginalPosition, type RawSourceMap } from './sourceMap';
 
 const FIRST_MARK = 'bench-first-appearance';

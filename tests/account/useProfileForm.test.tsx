@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/resources/queryKeys';
 import AccountScreen from '@/routes/(tabs)/account';
-import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { ME_PATH } from '../support/apiPaths';
+import type { FakeFetch } from '../support/fakeFetch';
 import { renderWithProviders } from '../support/renderWithProviders';
+import { signedIn } from '../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
-const ME = '/api/v1/me/';
 const PROFILE = { email: 'priya.shah@example.co.uk', first_name: 'Priya', last_name: 'Shah', phone: '07700 900456' };
 
 function firstName() {
@@ -22,7 +21,6 @@ async function nextTick() {
 }
 
 async function renderSignedIn(fetcher: FakeFetch) {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
   const rendered = await renderWithProviders(<AccountScreen />);
   await waitFor(() => expect(firstName()).toHaveDisplayValue('Priya'));
   return { ...rendered, fetcher };
@@ -34,22 +32,21 @@ test.each([
 ])('a re-read of the profile with %s', async (_case, reread, shown) => {
   // The launch-time check, the first read, then the re-read.
   const answers = [PROFILE, PROFILE, reread].map((data) => ({ status: 200, json: { data } }));
-  const fetcher = installFakeFetch().on('GET', ME, ...answers);
+  const fetcher = signedIn({ me: answers, refresh: null });
   const { client } = await renderSignedIn(fetcher);
 
   fireEvent.changeText(firstName(), 'Pri');
-  const reads = fetcher.requestsTo('GET', ME).length;
+  const reads = fetcher.requestsTo('GET', ME_PATH).length;
   await act(() => client.invalidateQueries({ queryKey: queryKeys.customer.me() }));
   await nextTick();
 
-  expect(fetcher.requestsTo('GET', ME)).toHaveLength(reads + 1);
+  expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(reads + 1);
   expect(firstName()).toHaveDisplayValue(shown);
 });
 
 test('a save whose answer equals the cached profile still shows the answer, not the typed text', async () => {
-  const fetcher = installFakeFetch()
-    .on('GET', ME, { status: 200, json: { data: PROFILE } })
-    .on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+  const fetcher = signedIn({ me: [{ status: 200, json: { data: PROFILE } }], refresh: null })
+    .on('PATCH', ME_PATH, { status: 200, json: { data: PROFILE } });
   await renderSignedIn(fetcher);
 
   fireEvent.changeText(firstName(), '  Priya  ');
@@ -57,12 +54,12 @@ test('a save whose answer equals the cached profile still shows the answer, not 
 
   await waitFor(() => expect(firstName()).toHaveDisplayValue('Priya'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled());
-  expect(fetcher.requestsTo('PATCH', ME)[0].body).toContain('"first_name":"  Priya  "');
+  expect(fetcher.requestsTo('PATCH', ME_PATH)[0].body).toContain('"first_name":"  Priya  "');
 });
 
 test('a failed re-read keeps the e-mail and the fields as they were', async () => {
   const profile = { status: 200, json: { data: PROFILE } };
-  const fetcher = installFakeFetch().on('GET', ME, profile, profile, { status: 500, json: {} });
+  const fetcher = signedIn({ me: [profile, profile, { status: 500, json: {} }], refresh: null });
   const { client } = await renderSignedIn(fetcher);
 
   await act(async () => {
@@ -70,26 +67,27 @@ test('a failed re-read keeps the e-mail and the fields as they were', async () =
   });
   await nextTick();
 
-  expect(fetcher.requestsTo('GET', ME)).toHaveLength(3);
+  expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(3);
   expect(screen.getByText(PROFILE.email)).toBeOnTheScreen();
   expect(firstName()).toHaveDisplayValue('Priya');
   expect(screen.queryByText('Something went wrong.')).toBeNull();
 });
 
 test('a failed re-read keeps the details shown, says nothing and leaves them savable', async () => {
-  const fetcher = installFakeFetch().on(
-    'GET',
-    ME,
-    { status: 200, json: { data: PROFILE } },
-    { status: 200, json: { data: PROFILE } },
-    { status: 500, json: { error: { message: 'Profiles are resting.' } } },
-  );
+  const fetcher = signedIn({
+    me: [
+      { status: 200, json: { data: PROFILE } },
+      { status: 200, json: { data: PROFILE } },
+      { status: 500, json: { error: { message: 'Profiles are resting.' } } },
+    ],
+    refresh: null,
+  });
   const { client } = await renderSignedIn(fetcher);
 
   await act(() => client.invalidateQueries({ queryKey: queryKeys.customer.me() }));
   await nextTick();
 
-  expect(fetcher.requestsTo('GET', ME)).toHaveLength(3);
+  expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(3);
   expect(firstName()).toHaveDisplayValue('Priya');
   expect(screen.queryByText('Profiles are resting.')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();

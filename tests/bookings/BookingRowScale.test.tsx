@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { BookingRow } from '@/bookings/BookingRow';
-import { bookingSummary } from './bookingRecords';
+import { bookingSummary } from '../support/bookingRecords';
 
 // The four one-line texts of a row, at the line heights the row gives them.
 const LINES = 24 + 22 + 18 + 22;

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { control } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite } from './harness';
-import { HOME_RAILS, largeDiscoveryFeed } from './largeFeed';
+import { HOME_RAILS, largeDiscoveryFeed } from '../../preview/largeFeed';
 
 const SEARCH_HEADING = 'Find your next service';
 

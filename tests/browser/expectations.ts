@@ -1,6 +1,13 @@
-// Small waiting assertions over playwright-core locators (the full test runner is not used here).
-// A journey reaches what it checks as a person does: it scrolls with the mouse wheel until the
-// element sits inside what the screen shows, then looks at it or presses it there.
+// Small waiting assertions over playwright-core locators. The journeys run under node:test, and
+// playwright-core carries no `expect` (that comes with the @playwright/test runner, not used here).
+// These checks are kept for what that runner's assertions would not give:
+// - a journey reaches what it checks as a person does: every check and every action first scrolls
+//   with the mouse wheel until the element is in view, and fails when no wheel turn brings it there
+//   (`reach`, `reaching`, `reachingPage`);
+// - "visible" means inside the part of the screen that shows it, the viewport cut by every panel that
+//   clips it (`inViewport`), where the runner's `toBeVisible` holds for an element scrolled far away;
+// - matches on screens lower in the stack, which stay in the page hidden, never count (`shown`), so
+//   `toBeHidden` and `toHaveCount` judge only what the customer sees.
 import type { Locator, Page } from 'playwright-core';
 
 const TIMEOUT_MS = 15000;

@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { auditAccessibility, PALETTE_CONTRAST_FINDINGS } from './accessibility';
 import { expect, inViewport, reachingPage, shown } from './expectations';
-import { findChromium, PHONE_VIEWPORT } from './harness';
+import { findChromium, PHONE_VIEWPORT } from '../../preview/chromium';
 import { guardPage, type PageGuard } from './pageGuard';
 
 const ORIGIN = 'http://wendry-guards.test';

@@ -2,8 +2,7 @@
 // Debian's Chromium driven by playwright-core at a phone-sized viewport. Every journey is held to
 // two checks on top of its own: the page raised no uncaught error, unhandled rejection or logged
 // error, and the screen it ends on passes the accessibility audit.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,29 +13,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { checkAccessibility } from './accessibility';
 import { reachingPage } from './expectations';
 import { guardPage, type PageGuard } from './pageGuard';
+import { findChromium, PHONE_VIEWPORT } from '../../preview/chromium';
 import { buildWebPreview, serveWebPreview, type StaticSite } from '../../preview/webPreview';
 import { startStandin, type CatalogueMode, type RunningStandin, type StandinOptions } from '../../standin/server';
 
 export const ARTIFACTS_DIR = resolve(__dirname, '..', '..', 'artifacts');
-export const PHONE_VIEWPORT = { width: 412, height: 892 };
-
-/** Chromium from CHROMIUM_PATH, or the first browser of that family on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH; try the next name.
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-}
 
 let builtPreview: Promise<{ dir: string; port: number }> | null = null;
 

@@ -7,8 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { control, signInThroughAccount } from './customer';
 import { expect, inViewport, shown } from './expectations';
-import { PHONE_VIEWPORT, previewForSuite } from './harness';
-import { services } from './largeFeed';
+import { PHONE_VIEWPORT } from '../../preview/chromium';
+import { previewForSuite } from './harness';
+import { services } from '../../preview/largeFeed';
 
 interface Pace {
   /** Pixels per wheel turn. */

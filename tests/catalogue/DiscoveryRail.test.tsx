@@ -7,7 +7,7 @@ import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import type { ServiceSummary } from '@/resources/catalogue';
 
 import { serviceSummary } from '../support/catalogueRecords';
-import { PHONE_WIDTH, layOut, mountedCards, scrollTo, settle } from './railHarness';
+import { PHONE_WIDTH, layOut, mountedCards, scrollTo, settle } from '../support/railHarness';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -13,7 +13,7 @@ import {
 } from '@/resources/account';
 import type { ApiRequest } from '@/http/request';
 
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 // A whole saved address, in a different member order from the one the server takes.
 const saved: Address = { postcode: 'LS1 1AA', city: 'Leeds', line_2: '', line_1: '1 High St', is_default: true, label: 'Home', id: 'ad-1' };

@@ -42,10 +42,10 @@ import {
 } from '@/resources/messaging';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
-import { availability, bookingDetail, bookingSummary } from '../bookings/bookingRecords';
+import { availability, bookingDetail, bookingSummary } from '../support/bookingRecords';
 import { bundleSummary, serviceDetail, serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 type Json = unknown;
 

@@ -6,10 +6,10 @@ import type { ApiRequest } from '@/http/request';
 import { getConversation, listConversations } from '@/resources/messaging';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
-import { availability, bookingDetail, bookingSummary } from '../bookings/bookingRecords';
+import { availability, bookingDetail, bookingSummary } from '../support/bookingRecords';
 import { bundleSummary, serviceDetail, serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 const summary = { id: 'cv-1', topic: 'Deep clean', has_unread: false, supplier_name: 'Sparkle & Co', last_message: null };
 const message = { id: 'm-1', is_mine: true, sender_name: 'Ann', body: 'Hello', created_at: '2024-05-01T08:00:00Z' };

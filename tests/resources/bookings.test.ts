@@ -11,8 +11,8 @@ import {
 import { startConversation } from '@/resources/messaging';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 
-import { bookingDetail, bookingSummary } from '../bookings/bookingRecords';
-import { fakeApiRequest } from './fakeApiRequest';
+import { bookingDetail, bookingSummary } from '../support/bookingRecords';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 describe('checkAvailability', () => {
   test.each<[string, AvailabilityQuestion, boolean | undefined, string]>([

@@ -10,7 +10,7 @@ import { API_URL } from '@/http/config';
 
 import { serviceDetail, serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';
 const row = serviceSummary({ title: 'Deep clean' });

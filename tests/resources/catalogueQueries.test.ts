@@ -12,7 +12,7 @@ import {
 
 import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch } from '../support/fakeFetch';
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 const mockApiRequest = fakeApiRequest();
 jest.mock('@/session/AuthProvider', () => ({ useAuth: () => ({ apiRequest: mockApiRequest }) }));

@@ -7,16 +7,14 @@ import { useUpdateProfileMutation } from '@/resources/accountQueries';
 import { SESSION_CHANGED } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth, type AuthValue } from '@/session/AuthProvider';
-import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch } from '../support/fakeFetch';
+import { authPaths, BOOKINGS_PATH, ME_PATH } from '../support/apiPaths';
 import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { renderWithProviders } from '../support/renderWithProviders';
+import { signedIn } from '../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
-const ME = '/api/v1/me/';
 const PROFILE_A = { email: 'a@example.co.uk', first_name: 'Ada', last_name: 'Ames', phone: '07700 900001' };
 
 function renderProbe() {
@@ -30,18 +28,16 @@ function renderProbe() {
 }
 
 test("a profile save answered after the customer's session ended writes nothing to the cache", async () => {
-  const fetcher = installFakeFetch()
-    .on('GET', ME, { json: { data: PROFILE_A } })
-    .on('PATCH', ME, { json: { data: PROFILE_A }, hold: true })
+  const fetcher = signedIn({ me: [{ json: { data: PROFILE_A } }], access: 'access-a', refresh: null })
+    .on('PATCH', ME_PATH, { json: { data: PROFILE_A }, hold: true })
     // Refused while only an access token is held: the session ends.
-    .on('GET', '/api/v1/bookings/', { status: 401, json: {} });
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-a');
+    .on('GET', BOOKINGS_PATH, { status: 401, json: {} });
   const { probe, rendered } = renderProbe();
   const { client } = await rendered;
 
   act(() => probe.save!.mutate({ first_name: 'Ada', last_name: 'Ames', phone: '07700 900001' }));
-  await waitFor(() => expect(fetcher.requestsTo('PATCH', ME)).toHaveLength(1));
-  await act(() => probe.auth!.apiRequest('/api/v1/bookings/').catch(() => undefined));
+  await waitFor(() => expect(fetcher.requestsTo('PATCH', ME_PATH)).toHaveLength(1));
+  await act(() => probe.auth!.apiRequest(BOOKINGS_PATH).catch(() => undefined));
   expect(probe.auth!.isAuthenticated).toBe(false);
 
   await act(async () => fetcher.releaseAll());
@@ -52,15 +48,13 @@ test("a profile save answered after the customer's session ended writes nothing 
 
 test("an account deletion answered after the customer's session ended signs nobody out", async () => {
   jest.mocked(confirmDialog).mockResolvedValue(true);
-  const fetcher = installFakeFetch()
-    .on('GET', ME, { json: { data: PROFILE_A } })
-    .on('DELETE', ME, { status: 204, hold: true })
-    .on('GET', '/api/v1/bookings/', { status: 401, json: {} })
-    .on('POST', '/_allauth/app/v1/auth/provider/token', {
+  const fetcher = signedIn({ me: [{ json: { data: PROFILE_A } }], access: 'access-a', refresh: null })
+    .on('DELETE', ME_PATH, { status: 204, hold: true })
+    .on('GET', BOOKINGS_PATH, { status: 401, json: {} })
+    .on('POST', authPaths.providerToken, {
       json: { data: { user: { id: 'usr-b' } }, meta: { is_authenticated: true, access_token: 'access-b', refresh_token: 'refresh-b' } },
     })
-    .on('DELETE', '/_allauth/app/v1/auth/session', { status: 200, json: {} });
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-a');
+    .on('DELETE', authPaths.session, { status: 200, json: {} });
   const probe: { auth?: AuthValue; deletion?: ReturnType<typeof useAccountDeletion> } = {};
   function Probe() {
     probe.auth = useAuth();
@@ -70,9 +64,9 @@ test("an account deletion answered after the customer's session ended signs nobo
   await renderWithProviders(<Probe />);
 
   await act(async () => probe.deletion!.start());
-  await waitFor(() => expect(fetcher.requestsTo('DELETE', ME)).toHaveLength(1));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', ME_PATH)).toHaveLength(1));
   // The first customer's session ends, and another customer signs in on the phone.
-  await act(() => probe.auth!.apiRequest('/api/v1/bookings/').catch(() => undefined));
+  await act(() => probe.auth!.apiRequest(BOOKINGS_PATH).catch(() => undefined));
   fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
   await act(() => probe.auth!.signIn());
   expect(probe.auth!.isAuthenticated).toBe(true);
@@ -80,6 +74,6 @@ test("an account deletion answered after the customer's session ended signs nobo
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(probe.deletion!.deleteError).toBe(SESSION_CHANGED));
   expect(probe.auth!.isAuthenticated).toBe(true);
-  expect(fetcher.requestsTo('DELETE', '/_allauth/app/v1/auth/session')).toHaveLength(0);
+  expect(fetcher.requestsTo('DELETE', authPaths.session)).toHaveLength(0);
   expect(fakeGoogleSignIn.calls).not.toContain('signOut');
 });

@@ -1,7 +1,7 @@
 import type { ApiRequest } from '@/http/request';
 import { getConversation, listConversations, sendMessage, startConversation } from '@/resources/messaging';
 
-import { fakeApiRequest } from './fakeApiRequest';
+import { fakeApiRequest } from '../support/fakeApiRequest';
 
 test('startConversation posts the booking and gives the conversation to open', async () => {
   const apiRequest = fakeApiRequest({ data: { id: 'cv-7' } });

@@ -3,11 +3,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { confirmDialog } from '@/platform/confirmDialog';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 
-import { bookingDetail } from '../bookings/bookingRecords';
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { BOOKINGS_PATH, CONVERSATIONS_PATH, DISCOVERY_PATH } from '../support/apiPaths';
+import { bookingDetail } from '../support/bookingRecords';
+import type { FakeFetch } from '../support/fakeFetch';
+import { signedIn } from '../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
@@ -127,14 +127,11 @@ const rows: [string, Row][] = [
   ],
 ];
 
-function signedIn(reads: Row['reads']): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  const fetcher = installFakeFetch()
-    .on('GET', '/api/v1/me/', { json: { data: PROFILE } })
-    .on('GET', '/api/v1/services/discovery/', { json: { data: {} } })
-    .on('GET', '/api/v1/bookings/', { json: { data: [] } })
-    .on('GET', '/api/v1/conversations/', { json: { data: [] } });
+function signedInReading(reads: Row['reads']): FakeFetch {
+  const fetcher = signedIn({ me: [{ json: { data: PROFILE } }] })
+    .on('GET', DISCOVERY_PATH, { json: { data: {} } })
+    .on('GET', BOOKINGS_PATH, { json: { data: [] } })
+    .on('GET', CONVERSATIONS_PATH, { json: { data: [] } });
   for (const [path, json] of reads) fetcher.on('GET', path, { json });
   return fetcher;
 }
@@ -154,7 +151,7 @@ beforeEach(() => {
 });
 
 test.each(rows)('a double press of the %s sends one request', async (_write, row) => {
-  const fetcher = signedIn(row.reads);
+  const fetcher = signedInReading(row.reads);
   // Held, so the first press's write is still running when the second lands.
   fetcher.on(row.method, row.path, { hold: true, status: 200, json: { data: { id: 'cnv-2' } } });
   renderRouter('src/routes', { initialUrl: row.url });
@@ -177,7 +174,7 @@ test.each(rows)('a double press of the %s sends one request', async (_write, row
 
 test('deletes of two different addresses both go at once', async () => {
   const work = { ...HOME, id: 'adr-2', label: 'Work', is_default: false };
-  const fetcher = signedIn([['/api/v1/me/addresses/', [HOME, work]]]);
+  const fetcher = signedInReading([['/api/v1/me/addresses/', [HOME, work]]]);
   fetcher.on('DELETE', '/api/v1/me/addresses/adr-1/', { hold: true, status: 204 });
   fetcher.on('DELETE', '/api/v1/me/addresses/adr-2/', { hold: true, status: 204 });
   renderRouter('src/routes', { initialUrl: '/addresses' });

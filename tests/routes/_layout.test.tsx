@@ -1,13 +1,13 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
 import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
-import { topStackScreen } from './stackScreen';
+import { topStackScreen } from '../support/stackScreen';
 
 const WAITING_TEXT = 'Restoring your secure session…';
-const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';
 const HOME_HEADING = 'Services, wherever you are';
 
 // Tab buttons are announced as "<label>, tab, <n> of <count>" (the role is "button" on iOS, "tab" elsewhere).
@@ -21,7 +21,7 @@ function selectedTabName() {
 describe('launch', () => {
   test('shows only the waiting view until the restore ends, however long the server takes', async () => {
     fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
-    const fetcher = installFakeFetch().on('GET', '/api/v1/me/', { hold: true, status: 200, json: {} });
+    const fetcher = installFakeFetch().on('GET', ME_PATH, { hold: true, status: 200, json: {} });
 
     renderRouter('src/routes');
     await act(async () => {
@@ -31,7 +31,7 @@ describe('launch', () => {
     expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
     expect(screen.queryAllByRole(TAB, { name: TAB_NAME })).toEqual([]);
     expect(screen.queryByText('Wendry')).toBeNull();
-    expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /api/v1/me/']);
+    expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual([`GET ${ME_PATH}`]);
 
     await act(async () => fetcher.releaseAll());
 
@@ -45,7 +45,7 @@ describe('launch', () => {
     ['the network is down', { networkError: 'Network request failed' }, 'Network request failed'],
   ])('when %s during the restore, the app still opens on Home, signed out', async (_, answer, restoreError) => {
     fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
-    installFakeFetch().on('GET', '/api/v1/me/', answer);
+    installFakeFetch().on('GET', ME_PATH, answer);
 
     const router = renderRouter('src/routes');
 
@@ -63,19 +63,19 @@ describe("Home's discovery read at launch", () => {
   const feed = { catalogue_mode: 'live', selected: [serviceSummary({ id: 'svc-1', title: 'Oven clean' })] };
 
   test.each<[string, Record<string, string>, string[], string | undefined]>([
-    ['signed out', {}, [`GET ${DISCOVERY}`], undefined],
+    ['signed out', {}, [`GET ${HOME_DISCOVERY_PATH}`], undefined],
     [
       'with a stored session',
       { [ACCESS_TOKEN_KEY]: 'stored-access', [REFRESH_TOKEN_KEY]: 'stored-refresh' },
-      ['GET /api/v1/me/', `GET ${DISCOVERY}`],
+      [`GET ${ME_PATH}`, `GET ${HOME_DISCOVERY_PATH}`],
       'Bearer stored-access',
     ],
   ])('%s: sent as the restore ends, before Home is built, and read once', async (_, stored, sent, authorization) => {
     Object.entries(stored).forEach(([key, value]) => fakeSecureStorage.entries.set(key, value));
     let builtWhenSent: { home: boolean; waiting: boolean } | undefined;
     const fetcher = installFakeFetch()
-      .on('GET', '/api/v1/me/', { status: 200, json: {} })
-      .on('GET', DISCOVERY, () => {
+      .on('GET', ME_PATH, { status: 200, json: {} })
+      .on('GET', HOME_DISCOVERY_PATH, () => {
         builtWhenSent = { home: screen.queryByText(HOME_HEADING) !== null, waiting: screen.queryByText(WAITING_TEXT) !== null };
         return { json: { data: feed } };
       });
@@ -88,12 +88,12 @@ describe("Home's discovery read at launch", () => {
     });
     expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(sent);
     expect(builtWhenSent).toEqual({ home: false, waiting: true });
-    const discovery = fetcher.requestsTo('GET', DISCOVERY)[0] as RecordedRequest;
+    const discovery = fetcher.requestsTo('GET', HOME_DISCOVERY_PATH)[0] as RecordedRequest;
     expect(discovery.headers.authorization).toBe(authorization);
   });
 
   test('a failed read started at launch is tried once more, then Home shows the failure', async () => {
-    const fetcher = installFakeFetch().on('GET', DISCOVERY, { status: 500, json: {} });
+    const fetcher = installFakeFetch().on('GET', HOME_DISCOVERY_PATH, { status: 500, json: {} });
 
     renderRouter('src/routes');
     expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe("Home's discovery read at launch", () => {
     });
 
     expect(await screen.findByText('We could not load the service marketplace. Pull down or try again shortly.')).toBeOnTheScreen();
-    expect(fetcher.requestsTo('GET', DISCOVERY)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', HOME_DISCOVERY_PATH)).toHaveLength(2);
   });
 
   test.each(['/account', '/messages'])('a launch onto %s, which never builds Home, sends no discovery read', async (path) => {

@@ -2,16 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { confirmDialog } from '@/platform/confirmDialog';
 import type { Address } from '@/resources/account';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { ADDRESSES_PATH, authPaths } from '../support/apiPaths';
+import type { FakeFetch, ScriptedAnswer } from '../support/fakeFetch';
+import { signedIn } from '../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
-
-const ME = '/api/v1/me/';
-const REFRESH = '/_allauth/app/v1/tokens/refresh';
-const ADDRESSES = '/api/v1/me/addresses/';
 
 const HOME: Address = {
   id: 'adr-home',
@@ -33,12 +29,9 @@ const WORK: Address = {
 };
 const WORK_PATH = '/api/v1/me/addresses/adr%20work%2F1/';
 
-function signedIn(...listAnswers: ScriptedAnswer[]): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch()
-    .on('GET', ME, { status: 200, json: { data: {} } })
-    .on('GET', ADDRESSES, ...(listAnswers.length > 0 ? listAnswers : [{ status: 200, json: [HOME, WORK] }]));
+function signedInWithAddresses(...listAnswers: ScriptedAnswer[]): FakeFetch {
+  return signedIn({ me: [{ status: 200, json: { data: {} } }] })
+    .on('GET', ADDRESSES_PATH, ...(listAnswers.length > 0 ? listAnswers : [{ status: 200, json: [HOME, WORK] }]));
 }
 
 async function openAddresses(waitFor = 'My addresses') {
@@ -67,7 +60,7 @@ beforeEach(() => {
 });
 
 test('cards show the label, the default mark and three lines, without the second address line', async () => {
-  signedIn();
+  signedInWithAddresses();
   await openAddresses('Home · Default');
 
   expect(screen.getByRole('header', { name: 'My addresses' })).toBeOnTheScreen();
@@ -86,10 +79,10 @@ test('cards show the label, the default mark and three lines, without the second
 test.each<[string, ScriptedAnswer]>([
   ['an empty list', { status: 200, json: [] }],
 ])('with %s only the heading and the empty form show, and the form still works', async (_case, answer) => {
-  const fetcher = signedIn(answer);
-  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  const fetcher = signedInWithAddresses(answer);
+  fetcher.on('POST', ADDRESSES_PATH, { status: 201, json: { data: {} } });
   await openAddresses('Add an address');
-  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES).length).toBeGreaterThan(0));
+  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH).length).toBeGreaterThan(0));
   await act(async () => undefined);
 
   expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
@@ -101,7 +94,7 @@ test.each<[string, ScriptedAnswer]>([
 
   type(FILLED);
   fireEvent.press(button('Add address'));
-  await waitFor(() => expect(fetcher.requestsTo('POST', ADDRESSES)).toHaveLength(1));
+  await waitFor(() => expect(fetcher.requestsTo('POST', ADDRESSES_PATH)).toHaveLength(1));
 });
 
 test.each([
@@ -111,7 +104,7 @@ test.each([
   ['Town or city', false],
   ['Postcode', false],
 ])('with %s left empty, "Add address" enabled is %s', async (emptyField, enabled) => {
-  signedIn({ status: 200, json: [] });
+  signedInWithAddresses({ status: 200, json: [] });
   await openAddresses('Add an address');
 
   type({ ...FILLED, 'Address line 2': 'Flat 2', [emptyField]: '' });
@@ -121,15 +114,15 @@ test.each([
 });
 
 test('an add sends the five values as typed, empties the form at once and stays busy until the list is read again', async () => {
-  const fetcher = signedIn({ status: 200, json: [] }, { hold: true, status: 200, json: [WORK] });
-  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  const fetcher = signedInWithAddresses({ status: 200, json: [] }, { hold: true, status: 200, json: [WORK] });
+  fetcher.on('POST', ADDRESSES_PATH, { status: 201, json: { data: {} } });
   await openAddresses('Add an address');
 
   type({ Label: ' Work ', 'Address line 1': '1 Market Place', 'Town or city': 'Bristol', Postcode: 'bs1 1aa' });
   fireEvent.press(button('Add address'));
-  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH)).toHaveLength(2));
 
-  expect(fetcher.requestsTo('POST', ADDRESSES)[0].body).toBe(
+  expect(fetcher.requestsTo('POST', ADDRESSES_PATH)[0].body).toBe(
     JSON.stringify({ label: ' Work ', line_1: '1 Market Place', line_2: '', city: 'Bristol', postcode: 'bs1 1aa' }),
   );
   expect(button('Add address')).toBeBusy();
@@ -143,7 +136,7 @@ test('an add sends the five values as typed, empties the form at once and stays 
 });
 
 test('"Edit" fills the form; "Discard changes" empties it and sends nothing', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   await openAddresses('Work');
 
   fireEvent.press(screen.getAllByRole('button', { name: /^Edit / })[0]);
@@ -160,7 +153,7 @@ test('"Edit" fills the form; "Discard changes" empties it and sends nothing', as
 });
 
 test('editing one address, then pressing "Edit" on another, never writes the first one\'s changes onto the second', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   fetcher.on('PATCH', WORK_PATH, { status: 204 });
   await openAddresses('Work');
 
@@ -181,7 +174,7 @@ test('editing one address, then pressing "Edit" on another, never writes the fir
 });
 
 test('an address opened for editing while another one saves keeps its values when that save finishes', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   fetcher.on('PATCH', '/api/v1/me/addresses/adr-home/', { hold: true, status: 204 });
   await openAddresses('Work');
 
@@ -197,7 +190,7 @@ test('an address opened for editing while another one saves keeps its values whe
 });
 
 test('a failed save keeps the form and the edit, and shows the message above the button until the next save', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   fetcher.on(
     'PATCH',
     WORK_PATH,
@@ -221,17 +214,17 @@ test('a failed save keeps the form and the edit, and shows the message above the
 });
 
 test('an expired access token during a save is renewed once and the same address is sent again', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   fetcher
-    .on('POST', ADDRESSES, { status: 401, json: {} }, { status: 201, json: { data: {} } })
-    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    .on('POST', ADDRESSES_PATH, { status: 401, json: {} }, { status: 201, json: { data: {} } })
+    .on('POST', authPaths.refresh, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
   await openAddresses('Work');
 
   type(FILLED);
   fireEvent.press(button('Add address'));
 
   await waitFor(() => expect(formValues()).toEqual(['', '', '', '', '']));
-  const posts = fetcher.requestsTo('POST', ADDRESSES);
+  const posts = fetcher.requestsTo('POST', ADDRESSES_PATH);
   expect(posts.map((post) => post.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
   expect(posts[1].body).toBe(posts[0].body);
 });
@@ -241,7 +234,7 @@ test.each([
   [true, 1],
 ])('the delete dialog names the address; confirmed %s, it sends %i delete', async (confirmed, deletes) => {
   mockConfirm.mockResolvedValue(confirmed);
-  const fetcher = signedIn({ status: 200, json: [HOME, WORK] }, { status: 200, json: [HOME] });
+  const fetcher = signedInWithAddresses({ status: 200, json: [HOME, WORK] }, { status: 200, json: [HOME] });
   fetcher.on('DELETE', WORK_PATH, { status: 204 });
   await openAddresses('Work');
 
@@ -264,8 +257,8 @@ test.each<[string, ScriptedAnswer, string]>([
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" show above a working form, and "Try again" reads the list', async (_case, failure, text) => {
   // The cache tries a failed read once more before it counts as failed.
-  const fetcher = signedIn(failure, failure, { status: 200, json: [HOME] });
-  fetcher.on('POST', ADDRESSES, { status: 201, json: { data: {} } });
+  const fetcher = signedInWithAddresses(failure, failure, { status: 200, json: [HOME] });
+  fetcher.on('POST', ADDRESSES_PATH, { status: 201, json: { data: {} } });
   await openAddresses();
 
   expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -277,14 +270,14 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(await screen.findByText('Home · Default')).toBeOnTheScreen();
   expect(screen.queryByText(text)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(3);
+  expect(fetcher.requestsTo('GET', ADDRESSES_PATH)).toHaveLength(3);
   // What was typed meanwhile stays.
   expect(formValues()).toEqual(['Home', '12 Canal Street', '', 'London', 'N1 9GU']);
 });
 
 test('a failed delete keeps the card with the failure beside its button, until the next delete starts', async () => {
   mockConfirm.mockResolvedValue(true);
-  const fetcher = signedIn();
+  const fetcher = signedInWithAddresses();
   fetcher.on('DELETE', WORK_PATH, { status: 500, json: { error: { message: 'Could not delete.' } } }, { status: 204, hold: true });
   await openAddresses('Work');
 

@@ -4,16 +4,15 @@ import { confirmDialog } from '@/platform/confirmDialog';
 import { GoogleSignInError } from '@/platform/googleSignInTypes';
 import type { CalendarConnection, CalendarOverview } from '@/resources/account';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths, CALENDARS_PATH } from '../support/apiPaths';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { signedIn } from '../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
 
-const ME = '/api/v1/me/';
-const REFRESH = '/_allauth/app/v1/tokens/refresh';
-const CALENDARS = '/api/v1/customer/calendars/';
 const SCOPES = 'scopes https://www.googleapis.com/auth/calendar.freebusy https://www.googleapis.com/auth/calendar.calendarlist.readonly';
 const CONNECTED = 'Google Calendar connected. Your availability is ready to use while booking.';
 const DISCONNECTED = 'Calendar disconnected from Wendry.';
@@ -32,12 +31,9 @@ function overview(connections: CalendarConnection[], ready = true): ScriptedAnsw
   return { status: 200, json: { data } };
 }
 
-function signedIn(...overviews: ScriptedAnswer[]): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch()
-    .on('GET', ME, { status: 200, json: { data: {} } })
-    .on('GET', CALENDARS, ...(overviews.length > 0 ? overviews : [overview([])]));
+function signedInWithCalendars(...overviews: ScriptedAnswer[]): FakeFetch {
+  return signedIn({ me: [{ status: 200, json: { data: {} } }] })
+    .on('GET', CALENDARS_PATH, ...(overviews.length > 0 ? overviews : [overview([])]));
 }
 
 // Lets the overview's answer, which may change nothing visible, reach the screen.
@@ -52,7 +48,7 @@ async function settled() {
 
 async function openCalendars(fetcher: FakeFetch) {
   renderRouter('src/routes', { initialUrl: '/calendars' });
-  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS).length).toBeGreaterThan(0));
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS_PATH).length).toBeGreaterThan(0));
   await settled();
 }
 
@@ -76,7 +72,7 @@ beforeEach(() => {
 });
 
 test('each connection shows its account, its status and when it was last checked', async () => {
-  const fetcher = signedIn(overview([ACTIVE, LAPSED]));
+  const fetcher = signedInWithCalendars(overview([ACTIVE, LAPSED]));
   await openCalendars(fetcher);
 
   expect(screen.getByRole('header', { name: 'Connected calendars' })).toBeOnTheScreen();
@@ -99,7 +95,7 @@ test.each<[string, ScriptedAnswer, string, boolean]>([
   ['connections, not ready', overview([ACTIVE], false), 'Connect another Google Calendar', false],
   ['connections, readiness missing', { status: 200, json: { data: { connections: [ACTIVE] } } }, 'Connect another Google Calendar', false],
 ])('with %s, the connect button', async (_case, answer, label, enabled) => {
-  const fetcher = signedIn(answer);
+  const fetcher = signedInWithCalendars(answer);
   await openCalendars(fetcher);
 
   expect(screen.getByText(label)).toBeOnTheScreen();
@@ -116,15 +112,15 @@ test.each<[string, ScriptedAnswer, string, boolean]>([
 
 test('a connect asks Google once, hands the code over and stays busy until the overview is read again', async () => {
   fakeGoogleSignIn.script.scopes = { serverAuthCode: 'dev-auth-code-abcdef12' };
-  const fetcher = signedIn(overview([]), { hold: true, ...overview([ACTIVE]) });
-  fetcher.on('POST', CALENDARS, { status: 201, json: { data: {} } });
+  const fetcher = signedInWithCalendars(overview([]), { hold: true, ...overview([ACTIVE]) });
+  fetcher.on('POST', CALENDARS_PATH, { status: 201, json: { data: {} } });
   await openCalendars(fetcher);
 
   fireEvent.press(button('Connect Google Calendar'));
-  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(2));
 
-  expect(fetcher.requestsTo('POST', CALENDARS)[0].body).toBe(JSON.stringify({ server_auth_code: 'dev-auth-code-abcdef12' }));
-  expect(fetcher.requestsTo('POST', CALENDARS)[0].headers.authorization).toBe('Bearer access-1');
+  expect(fetcher.requestsTo('POST', CALENDARS_PATH)[0].body).toBe(JSON.stringify({ server_auth_code: 'dev-auth-code-abcdef12' }));
+  expect(fetcher.requestsTo('POST', CALENDARS_PATH)[0].headers.authorization).toBe('Bearer access-1');
   expect(button('Connect Google Calendar')).toBeBusy();
   expect(screen.queryByText(CONNECTED)).toBeNull();
 
@@ -143,8 +139,8 @@ test('without a Google account signed in, the fallback signs in to Google only a
     saved: { kind: 'noSavedCredential' },
     explicit: { kind: 'success', account: { idToken: 'google-identity-token', email: 'amelia.hughes@example.co.uk' } },
   };
-  const fetcher = signedIn(overview([]), overview([ACTIVE]));
-  fetcher.on('POST', CALENDARS, { status: 204 });
+  const fetcher = signedInWithCalendars(overview([]), overview([ACTIVE]));
+  fetcher.on('POST', CALENDARS_PATH, { status: 204 });
   await openCalendars(fetcher);
 
   fireEvent.press(button('Connect Google Calendar'));
@@ -183,8 +179,8 @@ test.each<[string, FakeGoogleSignIn['script'], ScriptedAnswer | null, string]>([
   ],
 ])('after %s the error banner shows and the button can be pressed again', async (_case, script, answer, text) => {
   fakeGoogleSignIn.script = script;
-  const fetcher = signedIn(overview([]));
-  if (answer) fetcher.on('POST', CALENDARS, answer);
+  const fetcher = signedInWithCalendars(overview([]));
+  if (answer) fetcher.on('POST', CALENDARS_PATH, answer);
   await openCalendars(fetcher);
 
   fireEvent.press(button('Connect Google Calendar'));
@@ -193,22 +189,22 @@ test.each<[string, FakeGoogleSignIn['script'], ScriptedAnswer | null, string]>([
   if (text) expect(banner).toHaveTextContent(text);
   expect(screen.queryByText(CONNECTED)).toBeNull();
   expect(button('Connect Google Calendar')).toBeEnabled();
-  expect(fetcher.requestsTo('POST', CALENDARS)).toHaveLength(answer ? 1 : 0);
-  expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1);
+  expect(fetcher.requestsTo('POST', CALENDARS_PATH)).toHaveLength(answer ? 1 : 0);
+  expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(1);
 });
 
 test('an expired access token during a connect is renewed once and the same code sent again', async () => {
   fakeGoogleSignIn.script.scopes = { serverAuthCode: 'dev-auth-code-retry000' };
-  const fetcher = signedIn(overview([]), overview([ACTIVE]));
+  const fetcher = signedInWithCalendars(overview([]), overview([ACTIVE]));
   fetcher
-    .on('POST', CALENDARS, { status: 401, json: {} }, { status: 204 })
-    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    .on('POST', CALENDARS_PATH, { status: 401, json: {} }, { status: 204 })
+    .on('POST', authPaths.refresh, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
   await openCalendars(fetcher);
 
   fireEvent.press(button('Connect Google Calendar'));
 
   expect(await screen.findByText(CONNECTED)).toBeOnTheScreen();
-  const posts = fetcher.requestsTo('POST', CALENDARS);
+  const posts = fetcher.requestsTo('POST', CALENDARS_PATH);
   expect(posts.map((post) => [post.headers.authorization, post.body])).toEqual([
     ['Bearer access-1', '{"server_auth_code":"dev-auth-code-retry000"}'],
     ['Bearer access-2', '{"server_auth_code":"dev-auth-code-retry000"}'],
@@ -218,7 +214,7 @@ test('an expired access token during a connect is renewed once and the same code
 
 test('"Keep connected" sends nothing', async () => {
   mockConfirm.mockResolvedValue(false);
-  const fetcher = signedIn(overview([ACTIVE]));
+  const fetcher = signedInWithCalendars(overview([ACTIVE]));
   await openCalendars(fetcher);
 
   fireEvent.press(button(/^Disconnect calendar /));
@@ -235,12 +231,12 @@ test('"Keep connected" sends nothing', async () => {
 
 test('a disconnect makes every card busy until the overview is read again, then shows its banner', async () => {
   mockConfirm.mockResolvedValue(true);
-  const fetcher = signedIn(overview([ACTIVE, LAPSED]), { hold: true, ...overview([ACTIVE]) });
+  const fetcher = signedInWithCalendars(overview([ACTIVE, LAPSED]), { hold: true, ...overview([ACTIVE]) });
   fetcher.on('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/', { status: 204 });
   await openCalendars(fetcher);
 
   fireEvent.press(screen.getAllByRole('button', { name: /^Disconnect calendar / })[1]);
-  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(2));
 
   await waitFor(() =>
     screen.getAllByRole('button', { name: /^Disconnect calendar / }).forEach((card) => expect(card).toBeBusy()),
@@ -256,7 +252,7 @@ test('a disconnect makes every card busy until the overview is read again, then 
 
 test('a failed disconnect keeps the card, with the failure beside its button until the next disconnect starts', async () => {
   mockConfirm.mockResolvedValue(true);
-  const fetcher = signedIn(overview([ACTIVE, LAPSED]));
+  const fetcher = signedInWithCalendars(overview([ACTIVE, LAPSED]));
   fetcher.on(
     'DELETE',
     '/api/v1/customer/calendars/cal-1/',
@@ -285,7 +281,7 @@ test.each<[string, ScriptedAnswer, string]>([
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the overview', async (_case, failure, text) => {
   // The cache tries a failed read once more, a second later, before it counts as failed.
-  const fetcher = signedIn(failure, failure, overview([ACTIVE]));
+  const fetcher = signedInWithCalendars(failure, failure, overview([ACTIVE]));
   await openCalendars(fetcher);
   await act(async () => {
     jest.advanceTimersByTime(1500);
@@ -301,18 +297,18 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
   expect(screen.queryByText(text)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(3);
+  expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(3);
 });
 
 test('opened without a session, it still reads the overview, without a token, and shows the refusal as a failed read', async () => {
-  const fetcher = installFakeFetch().on('GET', CALENDARS, { status: 401, json: { error: { message: 'Sign in first.' } } });
+  const fetcher = installFakeFetch().on('GET', CALENDARS_PATH, { status: 401, json: { error: { message: 'Sign in first.' } } });
   await openCalendars(fetcher);
   await act(async () => {
     jest.advanceTimersByTime(1500);
   });
   await settled();
 
-  expect(fetcher.requestsTo('GET', CALENDARS)[0].headers.authorization).toBeUndefined();
+  expect(fetcher.requestsTo('GET', CALENDARS_PATH)[0].headers.authorization).toBeUndefined();
   expect(screen.getByText('Sign in first.')).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
   expect(button('Connect Google Calendar')).toBeDisabled();

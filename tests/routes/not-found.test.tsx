@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { installFakeFetch } from '../support/fakeFetch';
-import { topStackScreen } from './stackScreen';
+import { topStackScreen } from '../support/stackScreen';
 
 // The first render of a test file builds the whole route tree, which takes a while on a busy machine.
 jest.setTimeout(15000);

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths, ME_PATH } from '../support/apiPaths';
 import { installFakeFetch } from '../support/fakeFetch';
 import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { signedIn } from '../support/signedIn';
 
-const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
 const SESSION_ANSWER = {
   status: 200,
   json: { data: { user: { id: 7 } }, meta: { is_authenticated: true, access_token: 'access-1', refresh_token: 'refresh-1' } },
@@ -38,8 +39,7 @@ test.each([
   ['/(tabs)/messages', '/messages'],
   ['/booking/request?serviceId=svc-1', '/booking/request?serviceId=svc-1'],
 ])('opened while signed in with returnTo %p, it leaves for %s at once', async (returnTo, destination) => {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
-  installFakeFetch().on('GET', '/api/v1/me/', { status: 200, json: {} });
+  signedIn({ access: 'stored-access', refresh: null, me: [{ status: 200, json: {} }] });
 
   const router = renderRouter('src/routes', { initialUrl: signInPath(returnTo) });
   await act(async () => undefined);
@@ -50,7 +50,7 @@ test.each([
 
 test('a sign-in from the screen leaves for returnTo', async () => {
   fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
-  installFakeFetch().on('POST', PROVIDER_TOKEN, SESSION_ANSWER);
+  installFakeFetch().on('POST', authPaths.providerToken, SESSION_ANSWER);
   const router = renderRouter('src/routes', { initialUrl: signInPath('/(tabs)/bookings') });
 
   fireEvent.press(await screen.findByRole('button', { name: 'Continue with Google' }));
@@ -64,8 +64,8 @@ test('"Continue with Google" clears the restore error and stays loading until th
   fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
   fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
   const fetcher = installFakeFetch()
-    .on('GET', '/api/v1/me/', { status: 503, json: {} })
-    .on('POST', PROVIDER_TOKEN, { hold: true, status: 400, json: { error: { message: 'This Google account is blocked.' } } });
+    .on('GET', ME_PATH, { status: 503, json: {} })
+    .on('POST', authPaths.providerToken, { hold: true, status: 400, json: { error: { message: 'This Google account is blocked.' } } });
   renderRouter('src/routes', { initialUrl: signInPath() });
   expect(await screen.findByText('Wendry is temporarily unable to restore your session.')).toBeOnTheScreen();
 
@@ -75,7 +75,7 @@ test('"Continue with Google" clears the restore error and stays loading until th
   expect(screen.queryByText('Wendry is temporarily unable to restore your session.')).toBeNull();
   expect(continueButton()).toBeBusy();
   expect(continueButton()).toBeDisabled();
-  expect(fetcher.requestsTo('POST', PROVIDER_TOKEN)).toHaveLength(1);
+  expect(fetcher.requestsTo('POST', authPaths.providerToken)).toHaveLength(1);
 
   await act(async () => fetcher.releaseAll());
 

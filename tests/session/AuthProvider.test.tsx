@@ -2,10 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
-import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch } from '../support/fakeFetch';
 import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { signedIn } from '../support/signedIn';
 
 function SessionLine() {
   const { isLoading, isAuthenticated, authError } = useAuth();
@@ -18,8 +16,7 @@ test('useAuth outside the provider fails with a clear message', () => {
 });
 
 test('configures Google once before restoring, then publishes the restored session', async () => {
-  const fetcher = installFakeFetch().on('GET', '/api/v1/me/', { status: 200, json: {} });
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
+  const fetcher = signedIn({ access: 'stored-access', refresh: null, me: [{ status: 200, json: {} }] });
 
   render(
     <AuthProvider>

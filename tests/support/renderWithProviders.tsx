@@ -40,13 +40,9 @@ export interface RenderWithProvidersOptions {
   client?: QueryClient;
 }
 
-export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
-  const client = options.client ?? createTestQueryClient();
-  let restored = false;
-  const onRestored = () => {
-    restored = true;
-  };
-  const Providers = ({ children }: { children: ReactNode }) => (
+/** The app's providers around `children`, which exist only once the restore has finished (told by `onRestored`). */
+export function TestProviders({ client, onRestored, children }: { client: QueryClient; onRestored: () => void; children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <QueryClientProvider client={client}>
         <AuthProvider>
@@ -54,6 +50,19 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
         </AuthProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
+  );
+}
+
+export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
+  const client = options.client ?? createTestQueryClient();
+  let restored = false;
+  const onRestored = () => {
+    restored = true;
+  };
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <TestProviders client={client} onRestored={onRestored}>
+      {children}
+    </TestProviders>
   );
   // As a wrapper, so that `rerender` keeps the providers and their state.
   const result = render(ui, { wrapper: Providers });

@@ -1,18 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { confirmDialog } from '@/platform/confirmDialog';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths, DISCOVERY_PATH, ME_PATH } from '../../support/apiPaths';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+import { signedIn } from '../../support/signedIn';
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
 
-const ME = '/api/v1/me/';
-const SESSION = '/_allauth/app/v1/auth/session';
-const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
-const DISCOVERY = '/api/v1/services/discovery/';
 const PROFILE = { email: 'amelia.hughes@example.co.uk', first_name: 'Amelia', last_name: 'Hughes', phone: '07700 900123' };
 const SIGNED_OUT_BODY = 'Sign in with Google to save addresses, request services, and keep your messages together.';
 
@@ -20,14 +18,11 @@ function profileAnswer(profile: object = PROFILE): ScriptedAnswer {
   return { status: 200, json: { data: profile } };
 }
 
-// Stored tokens and an accepting GET /api/v1/me/, which answers the launch-time check and the profile read alike.
-function signedIn(...meAnswers: ScriptedAnswer[]): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch()
-    .on('GET', ME, ...(meAnswers.length > 0 ? meAnswers : [profileAnswer()]))
-    .on('GET', DISCOVERY, { status: 200, json: { data: {} } })
-    .on('DELETE', SESSION, { status: 200, json: {} });
+// Signed in, with GET /api/v1/me/ answering the launch-time check and the profile read alike.
+function signedInWithProfile(...meAnswers: ScriptedAnswer[]): FakeFetch {
+  return signedIn({ me: meAnswers.length > 0 ? meAnswers : [profileAnswer()] })
+    .on('GET', DISCOVERY_PATH, { status: 200, json: { data: {} } })
+    .on('DELETE', authPaths.session, { status: 200, json: {} });
 }
 
 function field(label: string) {
@@ -54,7 +49,7 @@ beforeEach(() => {
 
 describe('signed out', () => {
   test('it invites to sign in, sends no profile request and still offers the business handoff', async () => {
-    const fetcher = installFakeFetch().on('GET', DISCOVERY, { status: 200, json: { data: {} } });
+    const fetcher = installFakeFetch().on('GET', DISCOVERY_PATH, { status: 200, json: { data: {} } });
 
     renderRouter('src/routes', { initialUrl: '/account' });
 
@@ -64,7 +59,7 @@ describe('signed out', () => {
     expect(button('Manage my business')).toBeEnabled();
     expect(screen.getByText('Wendry Customer v0.4.0')).toBeOnTheScreen();
     expect(screen.queryByLabelText('First name')).toBeNull();
-    expect(fetcher.requestsTo('GET', ME)).toHaveLength(0);
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(0);
   });
 
   test('"Continue with Google" opens the sign-in screen without starting the Google sign-in', async () => {
@@ -92,7 +87,7 @@ describe('signed out', () => {
 
 describe('signed in', () => {
   test('it shows the e-mail and fills the fields from the profile', async () => {
-    const fetcher = signedIn();
+    const fetcher = signedInWithProfile();
     await openSignedInAccount(fetcher);
 
     expect(screen.getByRole('header', { name: 'Account' })).toBeOnTheScreen();
@@ -101,7 +96,7 @@ describe('signed in', () => {
     expect(field('Phone')).toHaveDisplayValue(PROFILE.phone);
     expect(field('Phone').props.keyboardType).toBe('phone-pad');
     expect(screen.getByText('Wendry Customer v0.4.0')).toBeOnTheScreen();
-    expect(fetcher.requestsTo('GET', ME).at(-1)?.headers.authorization).toBe('Bearer access-1');
+    expect(fetcher.requestsTo('GET', ME_PATH).at(-1)?.headers.authorization).toBe('Bearer access-1');
   });
 
   test.each([
@@ -109,7 +104,7 @@ describe('signed in', () => {
     ['Connected calendars', '/calendars'],
     ['Manage my business', '/business'],
   ])('"%s" opens %s', async (name, path) => {
-    const { router } = await openSignedInAccount(signedIn());
+    const { router } = await openSignedInAccount(signedInWithProfile());
 
     fireEvent.press(button(name));
     await settle();
@@ -125,25 +120,25 @@ describe('signed in', () => {
       { first_name: ' Amy ', last_name: '', phone: 'not a number' },
     ],
   ])('"Save details" with %s sends them as they stand', async (_case, typed: Record<string, string>, sent) => {
-    const fetcher = signedIn();
-    fetcher.on('PATCH', ME, { status: 200, json: { data: { ...PROFILE, ...sent } } });
+    const fetcher = signedInWithProfile();
+    fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: { ...PROFILE, ...sent } } });
     await openSignedInAccount(fetcher);
 
     Object.entries(typed).forEach(([label, text]) => fireEvent.changeText(field(label), text));
     fireEvent.press(button('Save details'));
     await settle();
 
-    const [patch] = fetcher.requestsTo('PATCH', ME);
+    const [patch] = fetcher.requestsTo('PATCH', ME_PATH);
     expect(patch.body).toBe(JSON.stringify(sent));
     expect(patch.headers.authorization).toBe('Bearer access-1');
   });
 
   test('while the save runs the button is busy; the answer then replaces the typed values without a new read', async () => {
-    const fetcher = signedIn();
+    const fetcher = signedInWithProfile();
     const saved = { ...PROFILE, email: 'amy@example.co.uk', first_name: 'Amy', phone: '+44 7700 900123' };
-    fetcher.on('PATCH', ME, { hold: true, status: 200, json: { data: saved } });
+    fetcher.on('PATCH', ME_PATH, { hold: true, status: 200, json: { data: saved } });
     await openSignedInAccount(fetcher);
-    const readsBefore = fetcher.requestsTo('GET', ME).length;
+    const readsBefore = fetcher.requestsTo('GET', ME_PATH).length;
 
     fireEvent.changeText(field('First name'), 'amy  ');
     fireEvent.changeText(field('Phone'), '07700900123');
@@ -157,20 +152,20 @@ describe('signed in', () => {
     expect(field('Phone')).toHaveDisplayValue('+44 7700 900123');
     expect(await screen.findByText('amy@example.co.uk')).toBeOnTheScreen();
     expect(button('Save details')).toBeEnabled();
-    expect(fetcher.requestsTo('GET', ME)).toHaveLength(readsBefore);
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(readsBefore);
   });
 
   test('until the profile has answered, "Save details" is disabled and sends nothing', async () => {
-    const fetcher = signedIn(profileAnswer(), { ...profileAnswer(), hold: true });
-    fetcher.on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+    const fetcher = signedInWithProfile(profileAnswer(), { ...profileAnswer(), hold: true });
+    fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: PROFILE } });
     renderRouter('src/routes', { initialUrl: '/account' });
-    await waitFor(() => expect(fetcher.requestsTo('GET', ME)).toHaveLength(2));
+    await waitFor(() => expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(2));
     await settle();
 
     expect(button('Save details')).toBeDisabled();
     fireEvent.press(button('Save details'));
     await settle();
-    expect(fetcher.requestsTo('PATCH', ME)).toHaveLength(0);
+    expect(fetcher.requestsTo('PATCH', ME_PATH)).toHaveLength(0);
 
     await act(async () => fetcher.releaseAll());
     expect(await screen.findByDisplayValue(PROFILE.first_name)).toBeOnTheScreen();
@@ -180,8 +175,8 @@ describe('signed in', () => {
   test('a failed profile read shows its failure and "Try again"; nothing can be saved until "Try again" reads it', async () => {
     const failure: ScriptedAnswer = { status: 503, json: { error: { message: 'Profiles are resting.' } } };
     // The launch-time check, the read and the cache's one retry, then the read of "Try again".
-    const fetcher = signedIn(profileAnswer(), failure, failure, profileAnswer());
-    fetcher.on('PATCH', ME, { status: 200, json: { data: PROFILE } });
+    const fetcher = signedInWithProfile(profileAnswer(), failure, failure, profileAnswer());
+    fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: PROFILE } });
     renderRouter('src/routes', { initialUrl: '/account' });
 
     expect(await screen.findByText('Profiles are resting.', {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -194,12 +189,12 @@ describe('signed in', () => {
     expect(screen.queryByText('Profiles are resting.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(button('Save details')).toBeEnabled();
-    expect(fetcher.requestsTo('PATCH', ME)).toHaveLength(0);
+    expect(fetcher.requestsTo('PATCH', ME_PATH)).toHaveLength(0);
   });
 
   test('a successful save says "Details saved" politely until the fields change', async () => {
-    const fetcher = signedIn();
-    fetcher.on('PATCH', ME, { status: 200, json: { data: { ...PROFILE, first_name: 'Amy' } } }, { hold: true, ...profileAnswer() });
+    const fetcher = signedInWithProfile();
+    fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: { ...PROFILE, first_name: 'Amy' } } }, { hold: true, ...profileAnswer() });
     await openSignedInAccount(fetcher);
     expect(screen.queryByText('Details saved')).toBeNull();
 
@@ -223,10 +218,10 @@ describe('signed in', () => {
   });
 
   test('a failed save shows the server message above the button and keeps the typed values', async () => {
-    const fetcher = signedIn();
+    const fetcher = signedInWithProfile();
     fetcher.on(
       'PATCH',
-      ME,
+      ME_PATH,
       { status: 400, json: { error: { message: 'Enter a valid phone number.' } } },
       { status: 200, json: { data: PROFILE } },
     );
@@ -248,7 +243,7 @@ describe('signed in', () => {
 
   test('"Delete my account" asks first, and "Keep account" sends nothing', async () => {
     mockConfirm.mockResolvedValue(false);
-    const fetcher = signedIn();
+    const fetcher = signedInWithProfile();
     await openSignedInAccount(fetcher);
 
     fireEvent.press(button('Delete my account'));
@@ -260,27 +255,27 @@ describe('signed in', () => {
       cancelLabel: 'Keep account',
       destructiveLabel: 'Delete account',
     });
-    expect(fetcher.requestsTo('DELETE', ME)).toHaveLength(0);
-    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(0);
+    expect(fetcher.requestsTo('DELETE', ME_PATH)).toHaveLength(0);
+    expect(fetcher.requestsTo('DELETE', authPaths.session)).toHaveLength(0);
     expect(button('Delete my account')).toBeEnabled();
   });
 
   test('a deleted account is signed out everywhere and the tab then shows the signed-out view', async () => {
     mockConfirm.mockResolvedValue(true);
-    const fetcher = signedIn();
-    fetcher.on('DELETE', ME, { hold: true, status: 204 });
+    const fetcher = signedInWithProfile();
+    fetcher.on('DELETE', ME_PATH, { hold: true, status: 204 });
     const { router } = await openSignedInAccount(fetcher);
 
     fireEvent.press(button('Delete my account'));
     await waitFor(() => expect(button('Delete my account')).toBeBusy());
-    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(0);
+    expect(fetcher.requestsTo('DELETE', authPaths.session)).toHaveLength(0);
 
     await act(async () => fetcher.releaseAll());
     await settle();
 
     const deletions = fetcher.requests.filter((request) => request.method === 'DELETE').map((request) => request.path);
-    expect(deletions).toEqual([ME, SESSION]);
-    expect(fetcher.requestsTo('DELETE', SESSION)[0].headers.authorization).toBe('Bearer access-1');
+    expect(deletions).toEqual([ME_PATH, authPaths.session]);
+    expect(fetcher.requestsTo('DELETE', authPaths.session)[0].headers.authorization).toBe('Bearer access-1');
     expect(fakeGoogleSignIn.calls).toContain('signOut');
     expect([...fakeSecureStorage.entries.keys()]).toEqual([]);
     expect(router.getPathname()).toBe('/');
@@ -293,14 +288,14 @@ describe('signed in', () => {
 
   test('a failed delete shows the server message in the close-account card and stays signed in', async () => {
     mockConfirm.mockResolvedValue(true);
-    const fetcher = signedIn();
-    fetcher.on('DELETE', ME, { status: 409, json: { error: { message: 'Close your business on the website first.' } } });
+    const fetcher = signedInWithProfile();
+    fetcher.on('DELETE', ME_PATH, { status: 409, json: { error: { message: 'Close your business on the website first.' } } });
     await openSignedInAccount(fetcher);
 
     fireEvent.press(button('Delete my account'));
 
     expect(await screen.findByText('Close your business on the website first.')).toBeOnTheScreen();
-    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(0);
+    expect(fetcher.requestsTo('DELETE', authPaths.session)).toHaveLength(0);
     expect(fakeSecureStorage.entries.get(ACCESS_TOKEN_KEY)).toBe('access-1');
     expect(field('First name')).toHaveDisplayValue(PROFILE.first_name);
     expect(button('Delete my account')).toBeEnabled();
@@ -309,8 +304,8 @@ describe('signed in', () => {
   test('"Sign out" ends on Home, and the next customer to sign in sees only their own profile', async () => {
     const nextProfile = { email: 'oliver.bennett@example.co.uk', first_name: 'Oliver', last_name: 'Bennett', phone: '' };
     // The launch-time check, the first customer's read, then whatever is read after the next sign-in.
-    const fetcher = signedIn(profileAnswer(), profileAnswer(), profileAnswer(nextProfile));
-    fetcher.on('POST', PROVIDER_TOKEN, {
+    const fetcher = signedInWithProfile(profileAnswer(), profileAnswer(), profileAnswer(nextProfile));
+    fetcher.on('POST', authPaths.providerToken, {
       status: 200,
       json: { data: { user: { id: 8 } }, meta: { is_authenticated: true, access_token: 'access-2', refresh_token: 'refresh-2' } },
     });
@@ -319,7 +314,7 @@ describe('signed in', () => {
     fireEvent.press(button('Sign out'));
     await settle();
 
-    expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
+    expect(fetcher.requestsTo('DELETE', authPaths.session)).toHaveLength(1);
     expect(router.getPathname()).toBe('/');
 
     fireEvent.press(screen.getByRole(/^(tab|button)$/, { name: 'Account, tab, 5 of 5' }));
@@ -331,6 +326,6 @@ describe('signed in', () => {
     expect(await screen.findByDisplayValue('Oliver')).toBeOnTheScreen();
     expect(screen.getByText(nextProfile.email)).toBeOnTheScreen();
     expect(screen.queryByText(PROFILE.email)).toBeNull();
-    expect(fetcher.requestsTo('GET', ME).at(-1)?.headers.authorization).toBe('Bearer access-2');
+    expect(fetcher.requestsTo('GET', ME_PATH).at(-1)?.headers.authorization).toBe('Bearer access-2');
   });
 });

@@ -1,23 +1,27 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
 
-import { BOOKINGS, bookingSummary, signedInFetch } from '../../bookings/bookingRecords';
+import { BOOKINGS_PATH } from '../../support/apiPaths';
+import { bookingSummary } from '../../support/bookingRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { liveRegionAround } from '../../support/liveRegion';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, watchRouterMoves } from '../../support/renderRoute';
+import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+watchRouterMoves();
 
 const PHONE = { width: 390, height: 844 };
 
+const openBookings = () => renderRoute('(tabs)/bookings', BookingsScreen, '/bookings');
+
 async function openSignedIn(...answers: ScriptedAnswer[]) {
-  const fetcher = signedInFetch().on('GET', BOOKINGS, ...answers);
-  await renderWithProviders(<BookingsScreen />);
+  const fetcher = signedIn().on('GET', BOOKINGS_PATH, ...answers);
+  await openBookings();
   return fetcher;
 }
 
@@ -27,7 +31,7 @@ beforeEach(() => {
 
 test('signed out: the invitation, whose "Sign in" comes back to this tab, and no list request', async () => {
   const fetcher = installFakeFetch();
-  await renderWithProviders(<BookingsScreen />);
+  await openBookings();
 
   expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
   expect(screen.getByText('Sign in to see your requests')).toBeOnTheScreen();
@@ -39,7 +43,7 @@ test('signed out: the invitation, whose "Sign in" comes back to this tab, and no
 
 test('signed in: the heading and a spinner until the first answer, then the empty state', async () => {
   const fetcher = await openSignedIn({ json: { data: [] }, hold: true });
-  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(1));
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(1));
 
   expect(screen.getByRole('header', { name: 'My bookings' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -72,7 +76,7 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText(text)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+  expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
 });
 
 test('while "Try again" reads, its button is busy; a second failure shows again', async () => {
@@ -89,17 +93,17 @@ test('while "Try again" reads, its button is busy; a second failure shows again'
 });
 
 test('a failed re-read keeps the bookings shown and says nothing', async () => {
-  const fetcher = signedInFetch().on(
+  const fetcher = signedIn().on(
     'GET',
-    BOOKINGS,
+    BOOKINGS_PATH,
     { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } },
     { status: 500, json: { error: { message: 'Database on fire' } } },
   );
-  const { client } = await renderWithProviders(<BookingsScreen />);
+  const { client } = await openBookings();
   expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
 
   await act(async () => client.invalidateQueries({ queryKey: ['bookings'] }));
-  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
   await act(async () => undefined);
   expect(screen.getByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText('Database on fire')).toBeNull();
@@ -135,7 +139,7 @@ test('a list of 1,000 bookings mounts at most 20 rows on a phone-sized screen', 
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
     fireEvent(list, 'contentSizeChange', PHONE.width, stride * 1000);
   });
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => jest.advanceTimersByTimeAsync(50));
 
   const mounted = screen.queryAllByText(/^Booking \d+$/).length;
   expect(mounted).toBeGreaterThan(0);
@@ -150,7 +154,7 @@ test('a list of 1,000 bookings mounts at most 20 rows on a phone-sized screen', 
         layoutMeasurement: PHONE,
       },
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await jest.advanceTimersByTimeAsync(300);
   });
   expect(screen.getByText('Booking 500')).toBeOnTheScreen();
   expect(screen.queryAllByText(/^Booking \d+$/).length).toBeLessThanOrEqual(20);

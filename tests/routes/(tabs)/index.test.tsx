@@ -15,7 +15,8 @@ import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
 import { colors } from '@/ui';
 
-import { layOut, mountedCards, settle } from '../../catalogue/railHarness';
+import { DISCOVERY_PATH, HOME_DISCOVERY_PATH, ME_PATH } from '../../support/apiPaths';
+import { layOut, mountedCards, settle } from '../../support/railHarness';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { fakeSecureStorage } from '../../support/fakeSecureStorage';
@@ -34,7 +35,6 @@ jest.mock('@/platform/backButton', () => ({
 }));
 jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
 
-const DISCOVERY = '/api/v1/services/discovery/?include_preview=1';
 const FAILURE = 'We could not load the service marketplace. Pull down or try again shortly.';
 const LIVE_INTRODUCTION =
   'Explore services, £0 introduction offers, useful collections, and available suppliers — then book in a few taps.';
@@ -82,7 +82,7 @@ function openHome() {
 }
 
 function answering(feed: DiscoveryFeed): FakeFetch {
-  return installFakeFetch().on('GET', DISCOVERY, { json: { data: feed } });
+  return installFakeFetch().on('GET', HOME_DISCOVERY_PATH, { json: { data: feed } });
 }
 
 function services(prefix: string, count: number): ServiceSummary[] {
@@ -171,7 +171,7 @@ describe('content', () => {
   });
 
   test('while loading: the spinner, the non-live introduction and the empty service rails', async () => {
-    installFakeFetch().on('GET', DISCOVERY, { hold: true, json: { data: { catalogue_mode: 'live' } } });
+    installFakeFetch().on('GET', HOME_DISCOVERY_PATH, { hold: true, json: { data: { catalogue_mode: 'live' } } });
     openHome();
 
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
@@ -184,7 +184,7 @@ describe('content', () => {
     ['a server error', { status: 500, json: { detail: 'Database unavailable' } }, 'Database unavailable'],
     ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
   ])('%s shows the fixed failure text, never the error itself', async (_case, answer, hidden) => {
-    installFakeFetch().on('GET', DISCOVERY, answer);
+    installFakeFetch().on('GET', HOME_DISCOVERY_PATH, answer);
     openHome();
 
     expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
@@ -197,7 +197,7 @@ describe('content', () => {
   test('after a failed read, pulling down reads the feed again and shows it; the control spins only meanwhile', async () => {
     const fake = installFakeFetch().on(
       'GET',
-      DISCOVERY,
+      HOME_DISCOVERY_PATH,
       { status: 500, json: {} },
       { json: { data: { catalogue_mode: 'live' } }, hold: true },
     );
@@ -213,7 +213,7 @@ describe('content', () => {
     expect(await screen.findByText(LIVE_INTRODUCTION)).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(fake.requestsTo('GET', '/api/v1/services/discovery/')).toHaveLength(2);
+    expect(fake.requestsTo('GET', DISCOVERY_PATH)).toHaveLength(2);
   });
 
   test.each([
@@ -221,12 +221,12 @@ describe('content', () => {
     ['signed in', true, 'Bearer stored-access'],
   ])('%s, the discovery read carries the session token only when there is one', async (_case, signedIn, authorization) => {
     if (signedIn) fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
-    const fake = answering({ catalogue_mode: 'live' }).on('GET', '/api/v1/me/', { json: {} });
+    const fake = answering({ catalogue_mode: 'live' }).on('GET', ME_PATH, { json: {} });
     openHome();
 
     expect(await screen.findByText(LIVE_INTRODUCTION)).toBeOnTheScreen();
-    const [read] = fake.requestsTo('GET', '/api/v1/services/discovery/');
-    expect(read.path).toBe(DISCOVERY);
+    const [read] = fake.requestsTo('GET', DISCOVERY_PATH);
+    expect(read.path).toBe(HOME_DISCOVERY_PATH);
     expect(read.headers.authorization).toBe(authorization);
   });
 });

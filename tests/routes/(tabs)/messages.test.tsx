@@ -1,13 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { ConversationSummary } from '@/resources/messaging';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { CONVERSATIONS_PATH, DISCOVERY_PATH } from '../../support/apiPaths';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { fakeSecureStorage } from '../../support/fakeSecureStorage';
-
-const ME = '/api/v1/me/';
-const CONVERSATIONS = '/api/v1/conversations/';
-const DISCOVERY = '/api/v1/services/discovery/';
+import { signedIn } from '../../support/signedIn';
 
 function conversation(overrides: Partial<ConversationSummary> = {}): ConversationSummary {
   return {
@@ -24,13 +20,10 @@ function listAnswer(rows: ConversationSummary[]): ScriptedAnswer {
   return { status: 200, json: { data: rows } };
 }
 
-function signedIn(...answers: ScriptedAnswer[]): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch()
-    .on('GET', ME, { status: 200, json: { data: {} } })
-    .on('GET', DISCOVERY, { status: 200, json: { data: {} } })
-    .on('GET', CONVERSATIONS, ...answers);
+function signedInWithConversations(...answers: ScriptedAnswer[]): FakeFetch {
+  return signedIn({ me: [{ status: 200, json: { data: {} } }] })
+    .on('GET', DISCOVERY_PATH, { status: 200, json: { data: {} } })
+    .on('GET', CONVERSATIONS_PATH, ...answers);
 }
 
 async function settle() {
@@ -38,7 +31,7 @@ async function settle() {
 }
 
 test('signed out, it invites to sign in, returns to the tab afterwards and requests nothing', async () => {
-  const fetcher = installFakeFetch().on('GET', DISCOVERY, { status: 200, json: { data: {} } });
+  const fetcher = installFakeFetch().on('GET', DISCOVERY_PATH, { status: 200, json: { data: {} } });
   const router = renderRouter('src/routes', { initialUrl: '/messages' });
 
   expect(await screen.findByText('Sign in to see messages')).toBeOnTheScreen();
@@ -48,11 +41,11 @@ test('signed out, it invites to sign in, returns to the tab afterwards and reque
   await settle();
 
   expect(router.getPathnameWithParams()).toBe('/sign-in?returnTo=%2F%28tabs%29%2Fmessages');
-  expect(fetcher.requestsTo('GET', CONVERSATIONS)).toHaveLength(0);
+  expect(fetcher.requestsTo('GET', CONVERSATIONS_PATH)).toHaveLength(0);
 });
 
 test('signed in, rows show topic, supplier and preview, with the dot only when unread, and open their thread', async () => {
-  const fetcher = signedIn(
+  const fetcher = signedInWithConversations(
     listAnswer([
       conversation({ id: 'cnv 1/a', has_unread: true }),
       conversation({ id: 'cnv-2', topic: 'Lawn first cut', supplier_name: 'Greenway Gardens', last_message: null }),
@@ -65,7 +58,7 @@ test('signed in, rows show topic, supplier and preview, with the dot only when u
   expect(screen.getByText('Greenway Gardens')).toBeOnTheScreen();
   expect(screen.getByText('Open conversation')).toBeOnTheScreen();
   expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
-  expect(fetcher.requestsTo('GET', CONVERSATIONS)[0].headers.authorization).toBe('Bearer access-1');
+  expect(fetcher.requestsTo('GET', CONVERSATIONS_PATH)[0].headers.authorization).toBe('Bearer access-1');
 
   fireEvent.press(screen.getByText('Lawn first cut'));
   await settle();
@@ -73,7 +66,7 @@ test('signed in, rows show topic, supplier and preview, with the dot only when u
 });
 
 test('while the first read is in flight a spinner shows, then the empty state', async () => {
-  const fetcher = signedIn({ hold: true, ...listAnswer([]) });
+  const fetcher = signedInWithConversations({ hold: true, ...listAnswer([]) });
   renderRouter('src/routes', { initialUrl: '/messages' });
 
   expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
@@ -85,7 +78,7 @@ test('while the first read is in flight a spinner shows, then the empty state', 
 });
 
 test('after an answer without a list the list looks empty', async () => {
-  signedIn({ status: 200, json: {} });
+  signedInWithConversations({ status: 200, json: {} });
   renderRouter('src/routes', { initialUrl: '/messages' });
   expect(await screen.findByText('No conversations yet')).toBeOnTheScreen();
 });
@@ -95,7 +88,7 @@ test.each<[string, ScriptedAnswer, string]>([
   ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the list', async (_case, failure, text) => {
   // The cache tries a failed read once more, a second later, before it counts as failed.
-  const fetcher = signedIn(failure, failure, listAnswer([conversation()]));
+  const fetcher = signedInWithConversations(failure, failure, listAnswer([conversation()]));
   renderRouter('src/routes', { initialUrl: '/messages' });
 
   expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -105,14 +98,14 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(await screen.findByText('Deep home clean · WND-1001')).toBeOnTheScreen();
   expect(screen.queryByText(text)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  expect(fetcher.requestsTo('GET', CONVERSATIONS)).toHaveLength(3);
+  expect(fetcher.requestsTo('GET', CONVERSATIONS_PATH)).toHaveLength(3);
 });
 
 test('a thousand conversations mount at most twenty rows', async () => {
   const rows = Array.from({ length: 1000 }, (_, index) =>
     conversation({ id: `cnv-${index}`, topic: `Conversation ${index}` }),
   );
-  signedIn(listAnswer(rows));
+  signedInWithConversations(listAnswer(rows));
   renderRouter('src/routes', { initialUrl: '/messages' });
 
   expect(await screen.findByText('Conversation 0')).toBeOnTheScreen();

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 
 import { listCoverageText } from '@/catalogue/serviceRules';
@@ -9,12 +10,9 @@ import { sharedStyles } from '@/ui';
 
 import { serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 // Counts how often a row is drawn: every row asks for its coverage line once per drawing.
 jest.mock('@/catalogue/serviceRules', () => {
   const actual = jest.requireActual('@/catalogue/serviceRules');
@@ -22,6 +20,8 @@ jest.mock('@/catalogue/serviceRules', () => {
 });
 
 const SEARCH = '/api/v1/services/';
+const openServices = (params: Record<string, string> = {}) =>
+  renderRoute('(tabs)/services', ServicesScreen, routeUrl('/services', params));
 const rows = (...services: ServiceSummary[]): ScriptedAnswer => ({ json: { data: services } });
 const searchField = () => screen.getByLabelText('Search services');
 const areaField = () => screen.getByLabelText('Postcode area');
@@ -34,16 +34,14 @@ beforeEach(() => {
   // The list lays out new rows in timed batches; fake timers run them inside the waits of the test,
   // never after it has ended.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.mocked(useLocalSearchParams).mockReturnValue({});
   jest.mocked(router.push).mockClear();
   jest.mocked(listCoverageText).mockClear();
 });
 
 test('opens with the search handed over by the route and lists its answer', async () => {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ q: 'Sparkle & Co' });
   const fake = installFakeFetch().on('GET', SEARCH, rows(serviceSummary({ title: 'Deep oven clean' })));
 
-  await renderWithProviders(<ServicesScreen />);
+  await openServices({ q: 'Sparkle & Co' });
 
   expect(searchField().props.value).toBe('Sparkle & Co');
   expect(await screen.findByText('Deep oven clean')).toBeTruthy();
@@ -58,7 +56,7 @@ test.each([
   ['a lower-case area', 'tutor', 'sw1a', '/api/v1/services/?module=home&include_preview=1&q=tutor&outward_code=sw1a'],
 ])('search with %s', async (_case, text, area, path) => {
   const fake = echoSearch();
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
   await screen.findByText('/api/v1/services/?module=home&include_preview=1');
 
   fireEvent.changeText(searchField(), text);
@@ -71,7 +69,7 @@ test.each([
 test('texts differing only in spaces are separate reads of the same address', async () => {
   const path = '/api/v1/services/?module=home&include_preview=1';
   const fake = echoSearch();
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
   await screen.findByText(path);
 
   fireEvent.changeText(searchField(), ' ');
@@ -83,7 +81,7 @@ test('texts differing only in spaces are separate reads of the same address', as
 
 test('the postcode field capitalises the keyboard, stops at four characters and sends them as typed', async () => {
   echoSearch();
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
 
   await typist().type(areaField(), 'sw1ax');
 
@@ -96,7 +94,7 @@ test('switching modules reads the other module once and serves the earlier answe
   const fake = installFakeFetch()
     .on('GET', '/api/v1/services/?module=home&include_preview=1', rows(serviceSummary({ id: 'h', title: 'Hedge trimming' })))
     .on('GET', '/api/v1/services/?module=it_advisory&include_preview=1', rows(serviceSummary({ id: 'i', title: 'Cloud review' })));
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
   await screen.findByText('Hedge trimming');
 
   fireEvent.press(screen.getByRole('button', { name: 'IT advisory' }));
@@ -126,7 +124,7 @@ test.each([
     SEARCH,
     rows(...previews.map((is_preview, index) => serviceSummary({ id: `s${index}`, title: `Service ${index}`, is_preview }))),
   );
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
   await screen.findByText('Service 0');
 
   expect(screen.queryByText(PREVIEW_NOTICE) !== null).toBe(shown);
@@ -135,7 +133,7 @@ test.each([
 
 test('a failed search shows the fixed error and the empty list, never the server text', async () => {
   installFakeFetch().on('GET', SEARCH, { status: 500, json: { detail: 'Database on fire' } });
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
 
   expect(await screen.findByText('Unable to load services. Check the connection and try again.')).toBeTruthy();
   expect(screen.getByText('No matching services yet.')).toBeTruthy();
@@ -144,7 +142,7 @@ test('a failed search shows the fixed error and the empty list, never the server
 
 test('a failed re-read under rows that are still listed shows no error line', async () => {
   installFakeFetch().on('GET', SEARCH, rows(serviceSummary({ title: 'Deep oven clean' })), { status: 500, json: {} });
-  const { client } = await renderWithProviders(<ServicesScreen />);
+  const { client } = await openServices();
   await screen.findByText('Deep oven clean');
 
   await act(() => client.refetchQueries());
@@ -176,7 +174,7 @@ test('a row shows the service, its prices and coverage, and opens the detail wit
       serviceSummary({ id: 'svc-8', title: 'Lawn mowing', coverage: null }),
     ),
   );
-  await renderWithProviders(<ServicesScreen />);
+  await openServices();
   fireEvent.changeText(areaField(), ' e1 ');
 
   const row = within(await screen.findByRole('button', { name: /Sofa steam clean/ }));
@@ -196,11 +194,10 @@ test('a row shows the service, its prices and coverage, and opens the detail wit
 
 test('a later arrival with another search takes over the field', async () => {
   echoSearch();
-  const { rerender } = await renderWithProviders(<ServicesScreen />);
+  await openServices();
   fireEvent.changeText(searchField(), 'oven');
 
-  jest.mocked(useLocalSearchParams).mockReturnValue({ q: 'Green Thumbs' });
-  rerender(<ServicesScreen />);
+  act(() => router.setParams({ q: 'Green Thumbs' }));
 
   expect(searchField().props.value).toBe('Green Thumbs');
   expect(await screen.findByText('/api/v1/services/?module=home&include_preview=1&q=Green+Thumbs')).toBeTruthy();
@@ -216,10 +213,14 @@ test('fast typing shows every keystroke at once while the rows wait for the sear
     if (!field) return;
     commits.push({ field: field.props.value, rows: screen.queryAllByText(/^Results for/).map((node) => node.props.children) });
   };
-  await renderWithProviders(
-    <Profiler id="services" onRender={recordCommit}>
-      <ServicesScreen />
-    </Profiler>,
+  await renderRoute(
+    '(tabs)/services',
+    () => (
+      <Profiler id="services" onRender={recordCommit}>
+        <ServicesScreen />
+      </Profiler>
+    ),
+    '/services',
   );
   await screen.findByText(titleFor(''));
 

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
@@ -9,20 +9,18 @@ import BookingDetailScreen from '@/routes/booking/[id]';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { sharedStyles } from '@/ui';
 
-import { BOOKINGS, bookingDetail, signedInFetch } from '../../bookings/bookingRecords';
+import { BOOKINGS_PATH, CONVERSATIONS_PATH } from '../../support/apiPaths';
+import { bookingDetail } from '../../support/bookingRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
+import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const mockConfirm = jest.mocked(confirmDialog);
 
 const BOOKING = '/api/v1/bookings/bkg-1/';
 const CANCEL = '/api/v1/bookings/bkg-1/cancel/';
-const CONVERSATIONS = '/api/v1/conversations/';
 
 // The detail over the Bookings tab, whose list is mounted beneath it.
 function OverTheList() {
@@ -31,9 +29,8 @@ function OverTheList() {
 }
 
 async function openDetail(params: Record<string, string>, fetcher: FakeFetch, ...answers: ScriptedAnswer[]) {
-  jest.mocked(useLocalSearchParams).mockReturnValue(params);
   fetcher.on('GET', BOOKING, ...answers);
-  await renderWithProviders(<OverTheList />);
+  await renderRoute('booking/[id]', OverTheList, routeUrl('/booking/[id]', params));
   return fetcher;
 }
 
@@ -45,7 +42,7 @@ async function showBooking(
 ) {
   const fetcher = await openDetail(
     params,
-    signedInFetch().on('GET', BOOKINGS, { json: { data: [] } }),
+    signedIn().on('GET', BOOKINGS_PATH, { json: { data: [] } }),
     { json: bookingDetail(overrides) },
     ...rereads,
   );
@@ -61,7 +58,7 @@ beforeEach(() => {
 });
 
 test('"Loading booking…" while the read runs', async () => {
-  const fetcher = await openDetail({ id: 'bkg-1' }, signedInFetch(), { json: bookingDetail(), hold: true });
+  const fetcher = await openDetail({ id: 'bkg-1' }, signedIn(), { json: bookingDetail(), hold: true });
   expect(screen.getByText('Loading booking…')).toHaveStyle(sharedStyles.body);
   await act(async () => fetcher.releaseAll());
   expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
@@ -140,30 +137,30 @@ test.each([
 
 test('"Message supplier" starts a conversation about the booking and opens it', async () => {
   const fetcher = await showBooking();
-  fetcher.on('POST', CONVERSATIONS, { status: 201, json: { data: { id: 'cnv/7' } } });
+  fetcher.on('POST', CONVERSATIONS_PATH, { status: 201, json: { data: { id: 'cnv/7' } } });
 
   fireEvent.press(button('Message supplier'));
   await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/conversation/[id]', params: { id: 'cnv/7' } }));
-  expect(JSON.parse(fetcher.requestsTo('POST', CONVERSATIONS)[0].body!)).toEqual({ booking_id: 'bkg-1' });
+  expect(JSON.parse(fetcher.requestsTo('POST', CONVERSATIONS_PATH)[0].body!)).toEqual({ booking_id: 'bkg-1' });
 });
 
 test('a failed conversation start shows its failure beside the button and frees it; the next press clears it', async () => {
   const fetcher = await showBooking();
   fetcher.on(
     'POST',
-    CONVERSATIONS,
+    CONVERSATIONS_PATH,
     { status: 500, json: { error: { message: 'Messaging is down.' } } },
     { status: 201, json: { data: { id: 'cnv-7' } }, hold: true },
   );
 
   fireEvent.press(button('Message supplier'));
-  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS)).toHaveLength(1));
+  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS_PATH)).toHaveLength(1));
   expect(await screen.findByText('Messaging is down.')).toHaveStyle(sharedStyles.error);
   expect(button('Message supplier')).toBeEnabled();
   expect(router.push).not.toHaveBeenCalled();
 
   fireEvent.press(button('Message supplier'));
-  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS)).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS_PATH)).toHaveLength(2));
   await waitFor(() => expect(screen.queryByText('Messaging is down.')).toBeNull());
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/conversation/[id]', params: { id: 'cnv-7' } }));
@@ -198,15 +195,17 @@ describe('cancelling', () => {
     fireEvent.press(button('Cancel request'));
     fireEvent.press(button('Cancel request'));
     await waitFor(() => expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(2));
-    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
     expect(mockConfirm).toHaveBeenCalledTimes(1);
     expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(1);
     expect(fetcher.requestsTo('POST', CANCEL)[0].body).toBeUndefined();
+    // The cache tells the screen of the running write on a timer of its own, under the router's fake timers.
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(button('Cancel request')).toBeDisabled();
 
     await act(async () => fetcher.releaseAll());
     expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
-    expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
   });
 
@@ -228,7 +227,7 @@ describe('cancelling', () => {
     // A new press clears the old failure while it runs.
     fireEvent.press(button('Cancel request'));
     // The dialog's answer and the write's start are asynchronous steps of their own.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(button('Cancel request')).toBeDisabled();
     expect(screen.queryByText('This booking can no longer be cancelled.')).toBeNull();
     await act(async () => fetcher.releaseAll());
@@ -245,7 +244,7 @@ describe('cancelling', () => {
     expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
     expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(2);
-    expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
     expect(fetcher.requestsTo('POST', CANCEL)).toHaveLength(1);
   });
 });

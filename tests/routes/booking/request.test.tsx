@@ -1,28 +1,26 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 
 import { toast } from '@/platform/toast';
 import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
 import { UNREADABLE_ANSWER } from '@/http/apiErrors';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
-import { availability, BOOKINGS, CALENDARS, ME, REFRESH, signedInFetch } from '../../bookings/bookingRecords';
+import { authPaths, BOOKINGS_PATH, CALENDARS_PATH, ME_PATH } from '../../support/apiPaths';
+import { availability } from '../../support/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
-import { fakeSecureStorage } from '../../support/fakeSecureStorage';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
+import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 
 jest.mock('@/platform/toast', () => ({ toast: { show: jest.fn() } }));
 
@@ -51,16 +49,20 @@ function WithBookingsList() {
   );
 }
 
+/** The request route opened for `serviceId`, drawn by `screen` (the route itself, or with the list beside it). */
+function openRequest(screen: ComponentType, serviceId = 'svc-1') {
+  return renderRoute('booking/request', screen, routeUrl('/booking/request', { serviceId }));
+}
+
 async function openForm(
   service: Partial<ServiceDetail> = {},
-  fetcher: FakeFetch = signedInFetch(),
+  fetcher: FakeFetch = signedIn(),
   calendars = NO_CALENDARS,
   ...bookingLists: ScriptedAnswer[]
 ) {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
-  fetcher.on('GET', SERVICE, { json: serviceDetail(service) }).on('GET', CALENDARS, calendars);
-  fetcher.on('GET', BOOKINGS, ...(bookingLists.length > 0 ? bookingLists : [{ json: { data: [] } }]));
-  const rendered = await renderWithProviders(<WithBookingsList />);
+  fetcher.on('GET', SERVICE, { json: serviceDetail(service) }).on('GET', CALENDARS_PATH, calendars);
+  fetcher.on('GET', BOOKINGS_PATH, ...(bookingLists.length > 0 ? bookingLists : [{ json: { data: [] } }]));
+  const rendered = await openRequest(WithBookingsList);
   await screen.findByText('1. Choose a time');
   return { fetcher, rendered };
 }
@@ -101,9 +103,8 @@ afterEach(() => {
 
 describe('before the form', () => {
   test('signed out: the prompt, whose "Sign in" comes back to this request', async () => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc 1/a&b' });
     const fetcher = installFakeFetch().on('GET', '/api/v1/services/svc%201%2Fa%26b/', { json: serviceDetail() });
-    await renderWithProviders(<BookingRequestScreen />);
+    await openRequest(BookingRequestScreen, 'svc 1/a&b');
 
     expect(screen.getByRole('header', { name: 'Sign in to request this service' })).toBeOnTheScreen();
     expect(screen.getByText('We will bring you straight back here.')).toBeOnTheScreen();
@@ -121,9 +122,8 @@ describe('before the form', () => {
     ['while the service loads', { json: serviceDetail(), hold: true }],
     ['after a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
   ])('signed in, only a spinner, announced politely, %s', async (_case, answer) => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
-    const fetcher = signedInFetch().on('GET', SERVICE, answer).on('GET', CALENDARS, NO_CALENDARS);
-    await renderWithProviders(<BookingRequestScreen />);
+    const fetcher = signedIn().on('GET', SERVICE, answer).on('GET', CALENDARS_PATH, NO_CALENDARS);
+    await openRequest(BookingRequestScreen);
     await waitFor(() => expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1));
     await settle();
 
@@ -201,21 +201,21 @@ describe('the form', () => {
     await settle();
     expect(fetcher.requestsTo('GET', SERVICE)).toHaveLength(1);
     expect(fetcher.requestsTo('GET', SERVICE)[0].headers.authorization).toBeUndefined();
-    expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1);
+    expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(1);
     expect(fetcher.requests.filter((r) => r.path.includes('availability'))).toHaveLength(0);
   });
 });
 
 describe('submission', () => {
   test('it sends the form as typed with the key, stays busy until the list is read again, then replaces the route', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg 9' } } });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg 9' } } });
     await openForm({}, fetcher, NO_CALENDARS, { json: { data: [] } }, { json: { data: [] }, hold: true });
     fillOnSiteForm();
 
     fireEvent.press(button('Request booking'));
-    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS)).toHaveLength(2));
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
 
-    const [create] = fetcher.requestsTo('POST', BOOKINGS);
+    const [create] = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(create.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(create.headers.authorization).toBe('Bearer access-1');
     expect(JSON.parse(create.body!)).toEqual({
@@ -240,7 +240,7 @@ describe('submission', () => {
   });
 
   test('two presses in the same frame send one request', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } } });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg-1' } } });
     await openForm({}, fetcher);
     fillOnSiteForm();
 
@@ -251,13 +251,13 @@ describe('submission', () => {
       fireEvent.press(bookButton);
     });
     await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
-    expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1);
+    expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(1);
   });
 
   test('failures keep every field and show their message; each next press sends the same key', async () => {
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'POST',
-      BOOKINGS,
+      BOOKINGS_PATH,
       { status: 422, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
       { networkError: 'Network request failed' },
       { status: 502, text: '<html><body>Bad gateway</body></html>' },
@@ -269,7 +269,7 @@ describe('submission', () => {
 
     fireEvent.press(button('Request booking'));
     expect(await screen.findByText(FORMAT)).toHaveStyle(sharedStyles.error);
-    expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(0);
+    expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(0);
 
     fireEvent.changeText(field('Preferred date and time'), '2024-05-02 10:00');
     fireEvent.press(button('Request booking'));
@@ -296,32 +296,32 @@ describe('submission', () => {
 
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
-    const keys = fetcher.requestsTo('POST', BOOKINGS).map((r) => r.headers['idempotency-key']);
+    const keys = fetcher.requestsTo('POST', BOOKINGS_PATH).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(4);
     expect(new Set(keys).size).toBe(1);
   });
 
   test('a create refused with 401 is renewed and sent again with the same key', async () => {
-    const fetcher = signedInFetch()
-      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
-      .on('POST', REFRESH, { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    const fetcher = signedIn()
+      .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', authPaths.refresh, { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
     await openForm({}, fetcher);
     fillOnSiteForm();
 
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
 
-    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    const creates = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(creates.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
     expect(creates[1].body).toBe(creates[0].body);
   });
 
   test('a session that ends under the form shows the prompt; signed in again, the form is as it was, with its key', async () => {
-    const fetcher = signedInFetch()
-      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
-      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } })
-      .on('POST', '/_allauth/app/v1/auth/provider/token', {
+    const fetcher = signedIn()
+      .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } })
+      .on('POST', authPaths.providerToken, {
         json: { data: { user: { id: 7 } }, meta: { is_authenticated: true, access_token: 'access-2', refresh_token: 'refresh-2' } },
       });
     await openForm({}, fetcher);
@@ -338,26 +338,26 @@ describe('submission', () => {
 
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
-    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    const creates = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(creates.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
   });
 
   test('a new screen instance has a new key', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } } });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 500, json: { error: { message: 'Try again.' } } });
     const { rendered } = await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
     await screen.findByText('Try again.');
     rendered.unmount();
 
-    await renderWithProviders(<BookingRequestScreen />);
+    await openRequest(BookingRequestScreen);
     await screen.findByText('1. Choose a time');
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
-    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(2));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(2));
 
-    const [first, second] = fetcher.requestsTo('POST', BOOKINGS).map((r) => r.headers['idempotency-key']);
+    const [first, second] = fetcher.requestsTo('POST', BOOKINGS_PATH).map((r) => r.headers['idempotency-key']);
     expect(second).not.toBe(first);
   });
 });
@@ -373,7 +373,7 @@ describe('a request whose answer was lost', () => {
   test.each(lost)(
     'after %s, an edited form first sends what was sent before, with its key, and ends on that booking',
     async (_case, failure, shown) => {
-      const fetcher = signedInFetch().on('POST', BOOKINGS, failure, booked);
+      const fetcher = signedIn().on('POST', BOOKINGS_PATH, failure, booked);
       await openForm({}, fetcher);
       fillOnSiteForm();
       fireEvent.press(button('Request booking'));
@@ -383,7 +383,7 @@ describe('a request whose answer was lost', () => {
       fireEvent.press(button('Request booking'));
       await waitFor(() => expect(router.replace).toHaveBeenCalled());
 
-      const [first, second] = fetcher.requestsTo('POST', BOOKINGS);
+      const [first, second] = fetcher.requestsTo('POST', BOOKINGS_PATH);
       expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
       expect(second.body).toBe(first.body);
       expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1', unsent: '1' } });
@@ -391,9 +391,9 @@ describe('a request whose answer was lost', () => {
   );
 
   test('when the earlier body is refused on its second sending, the edited form goes with a fresh key', async () => {
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'POST',
-      BOOKINGS,
+      BOOKINGS_PATH,
       { networkError: 'Network request failed' },
       { status: 409, json: { error: { message: 'This slot is no longer free.' } } },
       booked,
@@ -409,7 +409,7 @@ describe('a request whose answer was lost', () => {
       expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1' } }),
     );
 
-    const creates = fetcher.requestsTo('POST', BOOKINGS);
+    const creates = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(creates.map((r) => JSON.parse(r.body!).supporting_notes)).toEqual([
       'Parking on the street.',
       'Parking on the street.',
@@ -421,9 +421,9 @@ describe('a request whose answer was lost', () => {
   });
 
   test('after a refusal, an edited form goes alone with a fresh key', async () => {
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'POST',
-      BOOKINGS,
+      BOOKINGS_PATH,
       { status: 422, json: { error: { message: 'Enter a full UK postcode such as N1 9GU.' } } },
       booked,
     );
@@ -436,7 +436,7 @@ describe('a request whose answer was lost', () => {
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
 
-    const [first, second] = fetcher.requestsTo('POST', BOOKINGS);
+    const [first, second] = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(JSON.parse(second.body!).address.postcode).toBe('LS6 3AG');
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
   });
@@ -444,11 +444,11 @@ describe('a request whose answer was lost', () => {
 
 describe('a request that ends after its screen was closed', () => {
   test('a booking made then is announced by a toast, and the bookings list is read again', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } }, hold: true });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg-1' } }, hold: true });
     const { rendered } = await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
-    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(1));
     const { client } = rendered;
     rendered.unmount();
 
@@ -460,11 +460,11 @@ describe('a request that ends after its screen was closed', () => {
   });
 
   test('a failure then says nothing', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 500, json: { error: { message: 'Try again.' } }, hold: true });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 500, json: { error: { message: 'Try again.' } }, hold: true });
     const { rendered } = await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
-    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(1));
     rendered.unmount();
 
     await act(async () => fetcher.releaseAll());
@@ -473,7 +473,7 @@ describe('a request that ends after its screen was closed', () => {
   });
 
   test('a booking made while the screen is open shows no toast', async () => {
-    const fetcher = signedInFetch().on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } } });
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg-1' } } });
     await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
@@ -483,7 +483,6 @@ describe('a request that ends after its screen was closed', () => {
 });
 
 describe('who signs in under the form', () => {
-  const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
   const signInAnswer = (user: object, n: number): ScriptedAnswer => ({
     json: { data: { user }, meta: { is_authenticated: true, access_token: `access-${n}`, refresh_token: `refresh-${n}` } },
   });
@@ -492,8 +491,8 @@ describe('who signs in under the form', () => {
   // The session ends under the form when its renewal is refused; then someone signs in again.
   async function signInAgainUnderTheForm(fetcher: FakeFetch) {
     fetcher
-      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
-      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
+      .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
+      .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
     await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
@@ -505,31 +504,29 @@ describe('who signs in under the form', () => {
   }
 
   function restoredAs(...profiles: ScriptedAnswer[]): FakeFetch {
-    fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-    return installFakeFetch().on('GET', ME, ...profiles);
+    return signedIn({ me: profiles });
   }
 
   test.each<[string, () => FakeFetch, boolean]>([
     [
       'the same customer, told by the profile of the new session, keeps the form',
-      () => restoredAs(profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 7 }, 2)),
+      () => restoredAs(profile('olivia@example.co.uk')).on('POST', authPaths.providerToken, signInAnswer({ id: 7 }, 2)),
       true,
     ],
     [
       'another customer, told by the profile of the new session, gets a fresh form',
       () =>
-        restoredAs(profile('olivia@example.co.uk'), profile('ben@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 8 }, 2)),
+        restoredAs(profile('olivia@example.co.uk'), profile('ben@example.co.uk')).on('POST', authPaths.providerToken, signInAnswer({ id: 8 }, 2)),
       false,
     ],
     [
       'a sign-in answer whose user has no identifier, with the same profile, keeps the form',
-      () => restoredAs(profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({}, 2)),
+      () => restoredAs(profile('olivia@example.co.uk')).on('POST', authPaths.providerToken, signInAnswer({}, 2)),
       true,
     ],
     [
       'after a session restored without a profile address, nobody can be told apart: a fresh form',
-      () => restoredAs({ json: { data: {} } }, profile('olivia@example.co.uk')).on('POST', PROVIDER_TOKEN, signInAnswer({ id: 7 }, 2)),
+      () => restoredAs({ json: { data: {} } }, profile('olivia@example.co.uk')).on('POST', authPaths.providerToken, signInAnswer({ id: 7 }, 2)),
       false,
     ],
   ])('%s', async (_case, fetcher, kept) => {
@@ -551,7 +548,7 @@ describe('who signs in under the form', () => {
 
     fireEvent.press(button('Request booking'));
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
-    const [first, second] = fake.requestsTo('POST', BOOKINGS);
+    const [first, second] = fake.requestsTo('POST', BOOKINGS_PATH);
     expect(second.headers.authorization).toBe('Bearer access-2');
     if (kept) {
       expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
@@ -563,12 +560,12 @@ describe('who signs in under the form', () => {
 
   test('customers told apart by their sign-in identifiers, with no profile read', async () => {
     const fetcher = installFakeFetch()
-      .on('POST', PROVIDER_TOKEN, signInAnswer({ id: 'usr-a' }, 1), signInAnswer({ id: 'usr-b' }, 2))
-      .on('POST', BOOKINGS, { status: 401, json: { error: { message: 'Expired.' } } })
-      .on('POST', REFRESH, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
-    jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
-    fetcher.on('GET', SERVICE, { json: serviceDetail() }).on('GET', CALENDARS, NO_CALENDARS).on('GET', BOOKINGS, { json: { data: [] } });
-    await renderWithProviders(<WithBookingsList />);
+      .on('POST', authPaths.providerToken, signInAnswer({ id: 'usr-a' }, 1), signInAnswer({ id: 'usr-b' }, 2))
+      .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } })
+      .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
+
+    fetcher.on('GET', SERVICE, { json: serviceDetail() }).on('GET', CALENDARS_PATH, NO_CALENDARS).on('GET', BOOKINGS_PATH, { json: { data: [] } });
+    await openRequest(WithBookingsList);
     fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
     fireEvent.press(screen.getByText('Sign in again'));
     await screen.findByText('1. Choose a time');
@@ -579,7 +576,7 @@ describe('who signs in under the form', () => {
     fireEvent.press(screen.getByText('Sign in again'));
     await screen.findByText('1. Choose a time');
     expect(field('Address line 1')).toHaveDisplayValue('');
-    expect(fetcher.requestsTo('GET', ME)).toHaveLength(0);
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(0);
   });
 });
 
@@ -594,7 +591,7 @@ describe('availability', () => {
       'Your next shared free slot is selected: Thu 2 May, 10:00.',
     ],
   ])('the next-slot search %s fills the time field', async (_case, calendars, label, query, banner) => {
-    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability() } });
+    const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability() } });
     await openForm({}, fetcher, calendars);
     fireEvent.changeText(field('Preferred date and time'), 'not a time at all');
 
@@ -606,7 +603,7 @@ describe('availability', () => {
   });
 
   test('"Check this time" sends the typed time alone, also with a calendar, and leaves the field as typed', async () => {
-    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ scheduled_start: '2024-05-02T09:00:00.000Z' }) } });
+    const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability({ scheduled_start: '2024-05-02T09:00:00.000Z' }) } });
     await openForm({}, fetcher, calendarsAnswer({ email: 'olivia@example.co.uk', status: 'ACTIVE' }));
     fireEvent.changeText(field('Preferred date and time'), '2024-05-02T10:00');
 
@@ -620,7 +617,7 @@ describe('availability', () => {
   });
 
   test('a time that cannot be read and a refused check show in the error tone; the field and the answer stay', async () => {
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'GET',
       AVAILABILITY,
       { json: { data: availability({ customer_calendar: { available: false } }) } },
@@ -643,7 +640,7 @@ describe('availability', () => {
   });
 
   test('while a check runs both buttons are busy, and the earlier text stays in the success tone', async () => {
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'GET',
       AVAILABILITY,
       { status: 409, json: { error: { message: 'Nobody is free at this time.' } } },
@@ -669,7 +666,7 @@ describe('availability', () => {
 
 describe('the calendar card', () => {
   test('it names the first active calendar; the switch hides the busy warning; "Manage" opens the calendars', async () => {
-    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ customer_calendar: { available: false } }) } });
+    const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability({ customer_calendar: { available: false } }) } });
     await openForm(
       {},
       fetcher,
@@ -701,9 +698,9 @@ describe('the calendar card', () => {
     ['connections that are not active, calendars ready', calendarsAnswer({ email: 'a@example.co.uk', status: 'ERROR' }), true],
     ['calendars not ready', { json: { data: { connections: [], google_calendar_ready: false } } }, false],
   ])('with %s the connect button shows', async (_case, calendars, enabled) => {
-    const fetcher = signedInFetch();
+    const fetcher = signedIn();
     await openForm({}, fetcher, calendars);
-    await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(1));
     await settle();
 
     const connect = button('Connect Google Calendar in Wendry');
@@ -715,9 +712,9 @@ describe('the calendar card', () => {
   });
   test('a failed calendar read shows its failure and "Try again" in place of the connect button; "Try again" reads them', async () => {
     // The first route scripted for a path answers it.
-    const fetcher = signedInFetch().on(
+    const fetcher = signedIn().on(
       'GET',
-      CALENDARS,
+      CALENDARS_PATH,
       { status: 500, json: { error: { message: 'Calendars are resting.' } } },
       calendarsAnswer({ email: 'amelia@example.co.uk', status: 'ACTIVE' }),
     );
@@ -729,7 +726,7 @@ describe('the calendar card', () => {
     expect(await screen.findByText('My amelia@example.co.uk calendar')).toBeOnTheScreen();
     expect(screen.queryByText('Calendars are resting.')).toBeNull();
     expect(button("Find when we're both free")).toBeOnTheScreen();
-    expect(fetcher.requestsTo('GET', CALENDARS)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(2);
   });
 });
 
@@ -741,9 +738,9 @@ describe('the staff choice', () => {
   ];
 
   test('for a customer-choice service: shown after an answer, a chosen member is booked, a new answer resets it', async () => {
-    const fetcher = signedInFetch()
+    const fetcher = signedIn()
       .on('GET', AVAILABILITY, { json: { data: availability({ members }) } })
-      .on('POST', BOOKINGS, { status: 409, json: { error: { message: 'Try again.' } } });
+      .on('POST', BOOKINGS_PATH, { status: 409, json: { error: { message: 'Try again.' } } });
     await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
     expect(screen.queryByText('Choose staff')).toBeNull();
 
@@ -755,18 +752,18 @@ describe('the staff choice', () => {
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
     await screen.findByText('Try again.');
-    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS)[0].body!).staff_member_id).toBe('stf-grace');
+    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS_PATH)[0].body!).staff_member_id).toBe('stf-grace');
 
     fireEvent.press(button('Check this time'));
     await waitFor(() => expect(fetcher.requestsTo('GET', AVAILABILITY)).toHaveLength(2));
     await settle();
     fireEvent.press(button('Request booking'));
-    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS)).toHaveLength(2));
-    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS)[1].body!).staff_member_id).toBeNull();
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(2));
+    expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS_PATH)[1].body!).staff_member_id).toBeNull();
   });
 
   test('any other policy never shows the card', async () => {
-    const fetcher = signedInFetch().on('GET', AVAILABILITY, { json: { data: availability({ members }) } });
+    const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability({ members }) } });
     await openForm({ staff_selection_policy: 'AUTO_ASSIGN' }, fetcher);
     fireEvent.press(button('Find next available time'));
     await screen.findByText(/Next available slot/);

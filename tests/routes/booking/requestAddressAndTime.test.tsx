@@ -1,28 +1,24 @@
 // The booking request's address and time sections: the saved addresses and the date and time picker.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Address } from '@/resources/account';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { queryKeys } from '@/resources/queryKeys';
 import BookingRequestScreen from '@/routes/booking/request';
 
-import { BOOKINGS, CALENDARS, signedInFetch } from '../../bookings/bookingRecords';
+import { ADDRESSES_PATH, BOOKINGS_PATH, CALENDARS_PATH } from '../../support/apiPaths';
 import { fakeAndroidPicker } from '../../support/fakeAndroidPicker';
 import { serviceDetail } from '../../support/catalogueRecords';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, watchRouterMoves } from '../../support/renderRoute';
+import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
 jest.mock('@/platform/uuid', () => ({ uuid: { randomUUID: () => crypto.randomUUID() } }));
 // The phone's own date and time dialogs, answered by the test as the customer would.
 jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('../../support/fakeAndroidPicker').pickerModule);
 
 const SERVICE = '/api/v1/services/svc-1/';
-const ADDRESSES = '/api/v1/me/addresses/';
 const SAVED_NOTE = 'This is one of your saved addresses.';
 const NEW_NOTE = 'This address will be saved for next time.';
 const TIME_FIELD = 'Preferred date and time';
@@ -30,15 +26,14 @@ const TIME_FIELD = 'Preferred date and time';
 const HOME: Address = { id: 'adr-home', label: 'Home', is_default: true, line_1: '12 Canal Street', line_2: 'Flat 2', city: 'London', postcode: 'N1 9GU' };
 const WORK: Address = { id: 'adr-work', label: 'Work', is_default: false, line_1: '1 Market Place', line_2: '', city: 'Bristol', postcode: 'BS1 1AA' };
 
-async function openForm(addresses: ScriptedAnswer, service: Partial<ServiceDetail> = {}, fetcher: FakeFetch = signedInFetch()) {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ serviceId: 'svc-1' });
+async function openForm(addresses: ScriptedAnswer, service: Partial<ServiceDetail> = {}, fetcher: FakeFetch = signedIn()) {
   fetcher
     .on('GET', SERVICE, { json: serviceDetail(service) })
-    .on('GET', CALENDARS, { json: { data: { connections: [], google_calendar_ready: true } } })
-    .on('GET', ADDRESSES, addresses)
-    .on('GET', BOOKINGS, { json: { data: [] } })
-    .on('POST', BOOKINGS, { status: 201, json: { data: { id: 'bkg-1' } } });
-  const rendered = await renderWithProviders(<BookingRequestScreen />);
+    .on('GET', CALENDARS_PATH, { json: { data: { connections: [], google_calendar_ready: true } } })
+    .on('GET', ADDRESSES_PATH, addresses)
+    .on('GET', BOOKINGS_PATH, { json: { data: [] } })
+    .on('POST', BOOKINGS_PATH, { status: 201, json: { data: { id: 'bkg-1' } } });
+  const rendered = await renderRoute('booking/request', BookingRequestScreen, '/booking/request?serviceId=svc-1');
   await screen.findByText('1. Choose a time');
   return { fetcher, ...rendered };
 }
@@ -52,10 +47,12 @@ async function book(fetcher: FakeFetch) {
   fireEvent(screen.getByLabelText('I accept the service terms'), 'valueChange', true);
   fireEvent.press(button('Request booking'));
   await waitFor(() => expect(router.replace).toHaveBeenCalled());
-  return JSON.parse(fetcher.requestsTo('POST', BOOKINGS)[0].body!);
+  return JSON.parse(fetcher.requestsTo('POST', BOOKINGS_PATH)[0].body!);
 }
 
 beforeEach(() => {
+  // Again for each test, since every test ends by restoring its spies.
+  watchRouterMoves();
   jest.mocked(router.replace).mockClear();
   fakeAndroidPicker.reset();
 });
@@ -79,7 +76,7 @@ describe('the saved addresses', () => {
     const body = await book(fetcher);
     expect(body.address).toEqual({ label: 'Service address', line_1: '12 Canal Street', city: 'London', postcode: 'N1 9GU' });
     expect(body.save_address).toBe(false);
-    expect(fetcher.requestsTo('GET', ADDRESSES)[0].headers.authorization).toBe('Bearer access-1');
+    expect(fetcher.requestsTo('GET', ADDRESSES_PATH)[0].headers.authorization).toBe('Bearer access-1');
   });
 
   test('another saved address fills the fields; any change then makes it a new address, saved as before', async () => {
@@ -107,7 +104,7 @@ describe('the saved addresses', () => {
     ['fields still empty when they arrive are filled from the default', '', ['12 Canal Street', 'London', 'N1 9GU']],
   ])('%s', async (_case, typed, fields) => {
     const { fetcher } = await openForm({ json: [HOME], hold: true });
-    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH)).toHaveLength(1));
     if (typed) fireEvent.changeText(field('Address line 1'), typed);
 
     await act(async () => fetcher.releaseAll());
@@ -137,7 +134,7 @@ describe('the saved addresses', () => {
     ['no saved addresses', { json: [] }],
   ])('after %s the form is as it always was and books with the address saved', async (_case, answer) => {
     const { fetcher } = await openForm(answer);
-    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH)).toHaveLength(1));
     await act(async () => undefined);
 
     expect(screen.queryByText('Use a saved address')).toBeNull();
@@ -151,7 +148,7 @@ describe('the saved addresses', () => {
 
   test('a remote service shows no addresses to choose and saves none', async () => {
     const { fetcher } = await openForm({ json: [HOME] }, { delivery_mode: 'REMOTE' });
-    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES)).toHaveLength(1));
+    await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH)).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryByRole('radio', { name: 'Home' })).toBeNull();
     const body = await book(fetcher);

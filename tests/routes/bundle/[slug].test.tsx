@@ -1,25 +1,21 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import BundleDetailScreen from '@/routes/bundle/[slug]';
 
+import { DISCOVERY_PATH, HOME_DISCOVERY_PATH, ME_PATH } from '../../support/apiPaths';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { fakeSecureStorage } from '../../support/fakeSecureStorage';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, watchRouterMoves } from '../../support/renderRoute';
+import { signedIn } from '../../support/signedIn';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 
-const DISCOVERY = '/api/v1/services/discovery/';
 const feedWith = (feed: object): ScriptedAnswer => ({ json: { data: { catalogue_mode: 'preview', ...feed } } });
 
 async function openBundle(answer: ScriptedAnswer, slug = 'fresh-start') {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ slug });
-  const fake = installFakeFetch().on('GET', DISCOVERY, answer);
-  await renderWithProviders(<BundleDetailScreen />);
+  const fake = installFakeFetch().on('GET', DISCOVERY_PATH, answer);
+  await renderRoute('bundle/[slug]', BundleDetailScreen, `/bundle/${encodeURIComponent(slug)}`);
   return fake;
 }
 
@@ -110,18 +106,15 @@ test.each<[string, ScriptedAnswer]>([
 });
 
 test('the feed is read without a token even when signed in', async () => {
-  fakeSecureStorage.entries.set('wendry.mobile.access-token', 'a');
-  jest.mocked(useLocalSearchParams).mockReturnValue({ slug: 'fresh-start' });
-  const fake = installFakeFetch()
-    .on('GET', '/api/v1/me/', { status: 200, json: {} })
-    .on('GET', DISCOVERY, feedWith({ bundles: [bundleSummary()] }));
+  const fake = signedIn({ access: 'a', refresh: null, me: [{ status: 200, json: {} }] })
+    .on('GET', DISCOVERY_PATH, feedWith({ bundles: [bundleSummary()] }));
 
-  await renderWithProviders(<BundleDetailScreen />);
+  await renderRoute('bundle/[slug]', BundleDetailScreen, '/bundle/fresh-start');
   await screen.findByRole('header', { name: 'Fresh start at home' });
 
   expect(fake.requests.map((request) => [request.path, request.headers.authorization ?? null])).toEqual([
-    ['/api/v1/me/', 'Bearer a'],
-    ['/api/v1/services/discovery/?include_preview=1', null],
+    [ME_PATH, 'Bearer a'],
+    [HOME_DISCOVERY_PATH, null],
   ]);
-  expect(fake.requestsTo('GET', DISCOVERY)[0].headers).toEqual({});
+  expect(fake.requestsTo('GET', DISCOVERY_PATH)[0].headers).toEqual({});
 });

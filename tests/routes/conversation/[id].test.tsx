@@ -2,12 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { StyleSheet } from 'react-native';
 
 import type { ChatMessage, ConversationThread } from '@/resources/messaging';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
-import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+import { authPaths, CONVERSATIONS_PATH, DISCOVERY_PATH } from '../../support/apiPaths';
+import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
+import { signedIn } from '../../support/signedIn';
 
-const ME = '/api/v1/me/';
-const REFRESH = '/_allauth/app/v1/tokens/refresh';
 const THREAD = '/api/v1/conversations/cnv%201/';
 const SEND = '/api/v1/conversations/cnv%201/send/';
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
@@ -31,11 +29,8 @@ function threadAnswer(messages: ChatMessage[] = [message()]): ScriptedAnswer {
   return { status: 200, json: { data } };
 }
 
-function signedIn(...threadAnswers: ScriptedAnswer[]): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch()
-    .on('GET', ME, { status: 200, json: { data: {} } })
+function signedInWithThread(...threadAnswers: ScriptedAnswer[]): FakeFetch {
+  return signedIn({ me: [{ status: 200, json: { data: {} } }] })
     .on('GET', THREAD, ...(threadAnswers.length > 0 ? threadAnswers : [threadAnswer()]));
 }
 
@@ -54,7 +49,7 @@ function flatStyle(text: string) {
 }
 
 test('the thread shows its heading, the safety notice and each bubble as written', async () => {
-  const fetcher = signedIn({
+  const fetcher = signedInWithThread({
     hold: true,
     ...threadAnswer([
       message(),
@@ -84,7 +79,7 @@ test('the thread shows its heading, the safety notice and each bubble as written
 });
 
 test('a thread without messages shows the heading, notice, field and button only', async () => {
-  signedIn(threadAnswer([]));
+  signedInWithThread(threadAnswer([]));
   await openThread();
 
   expect(screen.getByText(NOTICE)).toBeOnTheScreen();
@@ -97,7 +92,7 @@ test.each<[string, ScriptedAnswer, string]>([
   ['a refusal', { status: 403, json: { error: { message: 'You cannot see this conversation.' } } }, 'You cannot see this conversation.'],
   ['an answer without a conversation', { status: 200, json: {} }, 'Something went wrong.'],
 ])('after %s the error line takes the place of the loading line', async (_case, answer, text) => {
-  signedIn(answer);
+  signedInWithThread(answer);
   renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
 
   expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -105,7 +100,7 @@ test.each<[string, ScriptedAnswer, string]>([
 });
 
 test('an HTML error page shows an error line, not a crash', async () => {
-  signedIn({ status: 502, text: '<html><body>Bad gateway</body></html>' });
+  signedInWithThread({ status: 502, text: '<html><body>Bad gateway</body></html>' });
   renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
 
   await waitFor(() => expect(screen.queryByText('Loading conversation…')).toBeNull(), { timeout: 3000 });
@@ -118,7 +113,7 @@ test.each([
   ['\n \n', false],
   ['  Running ten minutes late  ', true],
 ])('with the text %j, "Send message" enabled is %s', async (text, enabled) => {
-  signedIn();
+  signedInWithThread();
   await openThread();
 
   fireEvent.changeText(screen.getByLabelText('Message'), text);
@@ -128,7 +123,7 @@ test.each([
 });
 
 test('a send goes untrimmed, stays busy until the thread is read again, then empties the field', async () => {
-  const fetcher = signedIn(threadAnswer(), { hold: true, ...threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]) });
+  const fetcher = signedInWithThread(threadAnswer(), { hold: true, ...threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]) });
   fetcher.on('POST', SEND, { status: 201, json: { data: {} } });
   await openThread();
 
@@ -155,7 +150,7 @@ test.each<[string, ScriptedAnswer, string, number]>([
   ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.', 1],
   ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed', 2],
 ])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text, threadReads) => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithThread();
   fetcher.on('POST', SEND, failure, { status: 204 });
   await openThread();
 
@@ -172,10 +167,10 @@ test.each<[string, ScriptedAnswer, string, number]>([
 });
 
 test('an expired access token during a send is renewed once and the same message is sent again', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithThread();
   fetcher
     .on('POST', SEND, { status: 401, json: {} }, { status: 204 })
-    .on('POST', REFRESH, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
+    .on('POST', authPaths.refresh, { status: 200, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } });
   await openThread();
 
   fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
@@ -187,7 +182,7 @@ test('an expired access token during a send is renewed once and the same message
     ['Bearer access-1', '{"body":"Hello"}'],
     ['Bearer access-2', '{"body":"Hello"}'],
   ]);
-  expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(1);
+  expect(fetcher.requestsTo('POST', authPaths.refresh)).toHaveLength(1);
 });
 
 test('a send from a thread opened in the Messages tab reads the list again before it counts as finished', async () => {
@@ -195,10 +190,10 @@ test('a send from a thread opened in the Messages tab reads the list again befor
     status: 200,
     json: { data: [{ id: 'cnv 1', topic: 'Deep home clean · WND-1001', has_unread: false, supplier_name: 'Brightside Cleaning Co.', last_message: { body } }] },
   });
-  const fetcher = signedIn(threadAnswer(), threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]));
+  const fetcher = signedInWithThread(threadAnswer(), threadAnswer([message(), message({ id: 'msg-2', is_mine: true, body: 'On my way' })]));
   fetcher
-    .on('GET', '/api/v1/services/discovery/', { status: 200, json: { data: {} } })
-    .on('GET', '/api/v1/conversations/', list('Thanks for booking.'), { hold: true, ...list('On my way') })
+    .on('GET', DISCOVERY_PATH, { status: 200, json: { data: {} } })
+    .on('GET', CONVERSATIONS_PATH, list('Thanks for booking.'), { hold: true, ...list('On my way') })
     .on('POST', SEND, { status: 204 });
   renderRouter('src/routes', { initialUrl: '/messages' });
   fireEvent.press(await screen.findByText('Thanks for booking.'));
@@ -207,7 +202,7 @@ test('a send from a thread opened in the Messages tab reads the list again befor
   fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
   fireEvent.press(sendButton());
 
-  await waitFor(() => expect(fetcher.requestsTo('GET', '/api/v1/conversations/')).toHaveLength(2));
+  await waitFor(() => expect(fetcher.requestsTo('GET', CONVERSATIONS_PATH)).toHaveLength(2));
   expect(await screen.findByText('On my way')).toBeOnTheScreen();
   expect(sendButton()).toBeBusy();
 
@@ -222,7 +217,7 @@ describe('a send whose answer was lost', () => {
     ['a lost connection', { networkError: 'Network request failed' }],
     ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }],
   ])('after %s, a thread that now holds the message counts it as sent: the field empties and nothing goes again', async (_case, failure) => {
-    const fetcher = signedIn(threadAnswer(), threadAnswer([message(), sent('Can we move to Friday?')]));
+    const fetcher = signedInWithThread(threadAnswer(), threadAnswer([message(), sent('Can we move to Friday?')]));
     fetcher.on('POST', SEND, failure);
     await openThread();
 
@@ -236,7 +231,7 @@ describe('a send whose answer was lost', () => {
   });
 
   test('when the thread cannot be read either, the next press reads it first and finds the message: one copy', async () => {
-    const fetcher = signedIn(
+    const fetcher = signedInWithThread(
       threadAnswer(),
       { status: 503, json: { error: { message: 'Busy.' } } },
       { status: 503, json: { error: { message: 'Busy.' } } },
@@ -263,7 +258,7 @@ describe('a send whose answer was lost', () => {
     ['the same text, sent before this send began', [message(), sent('Can we move to Friday?')]],
   ])('a thread with %s keeps the text and shows the failure', async (name, messages) => {
     const before = name.includes('before') ? messages : [message()];
-    const fetcher = signedIn(threadAnswer(before), threadAnswer(messages));
+    const fetcher = signedInWithThread(threadAnswer(before), threadAnswer(messages));
     fetcher.on('POST', SEND, { networkError: 'Network request failed' });
     await openThread();
 
@@ -277,7 +272,7 @@ describe('a send whose answer was lost', () => {
 });
 
 test('the field stays editable while a send runs, and what is typed meanwhile stays after the send', async () => {
-  const fetcher = signedIn();
+  const fetcher = signedInWithThread();
   fetcher.on('POST', SEND, { status: 204, hold: true });
   await openThread();
 

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import ServiceDetailScreen from '@/routes/service/[id]';
 import type { ServiceDetail } from '@/resources/catalogue';
@@ -7,20 +7,16 @@ import { sharedStyles } from '@/ui';
 
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
-import { renderWithProviders } from '../../support/renderWithProviders';
+import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
-  useLocalSearchParams: jest.fn(),
-}));
+watchRouterMoves();
 
 const SERVICE = '/api/v1/services/svc-1/';
 const COULD_NOT_LOAD = 'This service could not be loaded.';
 
 function openDetail(params: Record<string, string>, answer: ScriptedAnswer, path = SERVICE) {
-  jest.mocked(useLocalSearchParams).mockReturnValue(params);
   const fake = installFakeFetch().on('GET', path, answer);
-  return { fake, rendered: renderWithProviders(<ServiceDetailScreen />) };
+  return { fake, rendered: renderRoute('service/[id]', ServiceDetailScreen, routeUrl('/service/[id]', params)) };
 }
 
 async function showRecord(overrides: Partial<ServiceDetail>, params: Record<string, string> = { id: 'svc-1' }, path = SERVICE) {
@@ -186,7 +182,7 @@ test('opening a service the cache holds fresh sends no second request', async ()
   await screen.findByText('Deep oven clean');
   unmount();
 
-  await renderWithProviders(<ServiceDetailScreen />, { client });
+  await renderRoute('service/[id]', ServiceDetailScreen, routeUrl('/service/[id]', { id: 'svc-1', outwardCode: 'E1' }), { client });
 
   expect(screen.getByText('Deep oven clean')).toBeTruthy();
   expect(fake.requests.map((request) => request.path)).toEqual(['/api/v1/services/svc-1/?outward_code=E1']);

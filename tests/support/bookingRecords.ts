@@ -1,21 +1,5 @@
-// Small builders of booking records and a signed-in start for the booking screens' tests.
+// Small builders of booking records for the booking screens' tests.
 import type { AvailabilityResult, BookingDetail, BookingSummary } from '@/resources/bookings';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
-
-import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
-import { fakeSecureStorage } from '../support/fakeSecureStorage';
-
-export const ME = '/api/v1/me/';
-export const BOOKINGS = '/api/v1/bookings/';
-export const CALENDARS = '/api/v1/customer/calendars/';
-export const REFRESH = '/_allauth/app/v1/tokens/refresh';
-
-/** Stored tokens that the launch-time check accepts, so the screen opens signed in. */
-export function signedInFetch(): FakeFetch {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
-  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-1');
-  return installFakeFetch().on('GET', ME, { json: { data: { email: 'olivia@example.co.uk' } } });
-}
 
 export function bookingSummary(overrides: Partial<BookingSummary> = {}): BookingSummary {
   return {
