@@ -62,8 +62,8 @@ const profileAnswer = envelope(profileRecord);
 const addressesAnswer = list(addressRecord);
 const calendarsAnswer = envelope(calendarOverviewRecord);
 
-const ADDRESSES_PATH = '/api/v1/me/addresses/';
-const CALENDARS_PATH = '/api/v1/customer/calendars/';
+export const ADDRESSES_PATH = '/api/v1/me/addresses/';
+export const CALENDARS_PATH = '/api/v1/customer/calendars/';
 
 // Exactly the five members the server takes, in its order; `id` and `is_default` never travel.
 function addressJson(address: AddressBody): string {

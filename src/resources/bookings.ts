@@ -135,6 +135,9 @@ export async function checkAvailability(
   return result;
 }
 
+/** The customer's bookings. */
+export const BOOKINGS_PATH = '/api/v1/bookings/';
+
 /** A booking the server has made, as the request screen learns of it. */
 export interface BookingMade {
   id: string;
@@ -166,7 +169,7 @@ export function bookingBodyText(booking: NewBooking): string {
  * same body again with the same key, so a repeated send cannot book twice.
  */
 export async function createBooking(apiRequest: ApiRequest, booking: NewBooking, idempotencyKey: string): Promise<string> {
-  const answer = await apiRequest('/api/v1/bookings/', {
+  const answer = await apiRequest(BOOKINGS_PATH, {
     method: 'POST',
     headers: { 'Idempotency-Key': idempotencyKey },
     body: bookingBodyText(booking),
@@ -177,17 +180,17 @@ export async function createBooking(apiRequest: ApiRequest, booking: NewBooking,
 
 /** The customer's bookings; none when the answer carries no list. */
 export async function listBookings(apiRequest: ApiRequest): Promise<BookingSummary[]> {
-  const answer = await apiRequest('/api/v1/bookings/');
+  const answer = await apiRequest(BOOKINGS_PATH);
   return checkedOrNone(bookingsAnswer, answer)?.data ?? [];
 }
 
 /** One booking; null when the server sends nothing. */
 export async function getBooking(apiRequest: ApiRequest, id: string): Promise<BookingDetail | null> {
-  const answer = await apiRequest(`/api/v1/bookings/${pathSegment(id)}/`);
+  const answer = await apiRequest(`${BOOKINGS_PATH}${pathSegment(id)}/`);
   return answer === undefined ? null : checked(bookingDetailRecord, answer);
 }
 
 /** Cancels a booking. Sent without a body; any successful answer counts as done. */
 export async function cancelBooking(apiRequest: ApiRequest, id: string): Promise<void> {
-  await apiRequest(`/api/v1/bookings/${pathSegment(id)}/cancel/`, { method: 'POST' });
+  await apiRequest(`${BOOKINGS_PATH}${pathSegment(id)}/cancel/`, { method: 'POST' });
 }

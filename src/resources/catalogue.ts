@@ -109,7 +109,8 @@ export type DiscoveryFeed = Checked<typeof discoveryFeedRecord>;
 const searchAnswer = envelope(offers(serviceSummaryRecord));
 const discoveryAnswer = envelope(discoveryFeedRecord);
 
-const DISCOVERY_PATH = '/api/v1/services/discovery/?include_preview=1';
+/** Home's discovery feed, previews included. */
+export const DISCOVERY_PATH = '/api/v1/services/discovery/?include_preview=1';
 
 function trimmedOrNone(text: string): string | undefined {
   const trimmed = text.trim();

@@ -45,7 +45,7 @@ const conversationsAnswer = envelope(list(conversationSummaryRecord));
 const startedAnswer = envelope(record({ id: identifier }));
 const threadAnswer = envelope(conversationThreadRecord);
 
-const CONVERSATIONS_PATH = '/api/v1/conversations/';
+export const CONVERSATIONS_PATH = '/api/v1/conversations/';
 
 /** The customer's conversations; none when the answer carries no list. */
 export async function listConversations(apiRequest: ApiRequest): Promise<ConversationSummary[]> {
