@@ -12,6 +12,14 @@ const Ionicons = createIconSet(
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
+/**
+ * Starts loading the icon font, once for the whole app. An icon drawn before the font has loaded draws
+ * nothing and then draws again when it arrives; loading it while the app starts spares that second pass.
+ */
+export function preloadIconFont(): Promise<void> {
+  return Ionicons.loadFont();
+}
+
 export type IconProps = {
   name: IconName;
   size: number;

@@ -22,7 +22,7 @@ describe('Icon', () => {
 
     render(<Icon name={name} size={20} color={colors.ink} />);
 
-    expect(screen.getByText(String.fromCodePoint(fontGlyph), { includeHiddenElements: true })).toHaveStyle({
+    expect(screen.getByText(String.fromCodePoint(Number(fontGlyph)), { includeHiddenElements: true })).toHaveStyle({
       fontFamily: Ionicons.getFontFamily(),
     });
   });
