@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, spacing } from '@/ui';
+import { preloadIconFont } from '@/ui/Icon';
 
 const sharedScreenOptions = {
   headerStyle: { backgroundColor: colors.background },
@@ -21,6 +22,10 @@ const BUNDLE_HEADER_TITLE = 'Collection';
 function screenOptions({ route }: { route: { name: string } }) {
   return route.name === 'bundle/[slug]' ? { ...sharedScreenOptions, title: BUNDLE_HEADER_TITLE } : sharedScreenOptions;
 }
+
+// The icon font loads while the stored session is restored, so the screens draw their icons at once. Should
+// it fail here, each icon tries again as it is drawn.
+preloadIconFont().catch(() => undefined);
 
 /** Holds every screen back until the stored session is restored, then shows the stack. */
 export function AppNavigator() {

@@ -1,7 +1,24 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { ICON_GLYPHS } from './iconGlyphs';
+
+// The Ionicons font under its usual family name, so it is the same font, loaded once, as the full set's.
+const Ionicons = createIconSet(
+  ICON_GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+export type IconName = keyof typeof ICON_GLYPHS;
+
+/**
+ * Starts loading the icon font, once for the whole app. An icon drawn before the font has loaded draws
+ * nothing and then draws again when it arrives; loading it while the app starts spares that second pass.
+ */
+export function preloadIconFont(): Promise<void> {
+  return Ionicons.loadFont();
+}
 
 export type IconProps = {
   name: IconName;
