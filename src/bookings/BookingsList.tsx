@@ -6,7 +6,7 @@ import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/Bookin
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
 import type { FailedRead } from '@/resources/failedRead';
-import { colors, EmptyState, Heading, ReadFailure, spacing } from '@/ui';
+import { EmptyState, Heading, ReadFailure, sharedStyles, spacing } from '@/ui';
 
 export type BookingsListProps = {
   bookings: BookingSummary[];
@@ -58,8 +58,8 @@ export function BookingsList({ bookings, loading, failure = null }: BookingsList
       initialNumToRender={5}
       maxToRenderPerBatch={6}
       windowSize={3}
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={sharedStyles.list}
+      contentContainerStyle={sharedStyles.listContent}
     />
   );
 }
@@ -81,14 +81,6 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.md,
-    paddingBottom: 40,
-  },
   heading: {
     marginBottom: spacing.md,
   },

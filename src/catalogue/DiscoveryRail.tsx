@@ -91,7 +91,7 @@ export function DiscoveryRail({ title, eyebrow, services, emptyMessage }: Discov
     return (
       <View style={railStyles.section}>
         <RailHeading eyebrow={eyebrow} title={title} />
-        <View style={styles.empty}>
+        <View style={[sharedStyles.panel, styles.empty]}>
           <Icon name="time-outline" size={22} color={colors.brandDark} />
           <Text style={[sharedStyles.body, styles.emptyText]}>{emptyMessage}</Text>
         </View>
@@ -167,11 +167,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
   },
   emptyText: {
     flex: 1,

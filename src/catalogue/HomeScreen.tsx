@@ -69,7 +69,7 @@ export function HomeScreen() {
             <DiscoveryRail {...laterRails.special} />
             <DiscoveryRail {...laterRails.welcome} />
 
-            <View style={styles.help}>
+            <View style={[sharedStyles.panel, styles.help]}>
               <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
               <View style={styles.helpText}>
                 <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
@@ -116,11 +116,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
   },
   helpText: {
     flex: 1,

@@ -9,7 +9,7 @@ import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, EmptyState, Heading, ReadFailure, colors, spacing } from '@/ui';
+import { Button, EmptyState, Heading, ReadFailure, colors, sharedStyles, spacing } from '@/ui';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
 
@@ -51,8 +51,8 @@ function ConversationList() {
 
   return (
     <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      style={sharedStyles.list}
+      contentContainerStyle={sharedStyles.listContent}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
@@ -82,14 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     padding: spacing.md,
     gap: spacing.md,
-  },
-  list: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  content: {
-    padding: spacing.md,
-    paddingBottom: 40,
   },
   header: {
     marginBottom: spacing.md,

@@ -72,6 +72,23 @@ export const sharedStyles = StyleSheet.create({
   gap: {
     gap: spacing.md,
   },
+  /** The outlined white frame of cards and quiet panels. */
+  panel: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    padding: spacing.md,
+  },
+  /** A long list filling the screen below the header, and the padding of its rows. */
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  listContent: {
+    padding: spacing.md,
+    paddingBottom: 40,
+  },
 });
 
 /** A choice among a few, drawn as a rounded chip: filled in the brand colour when chosen. */
