@@ -209,7 +209,7 @@ test('a failed save keeps the form and the edit, and shows the message above the
 
   type({ Postcode: 'BS1 1AA' });
   fireEvent.press(button('Save changes'));
-  await waitFor(() => expect(screen.queryByText('Enter a full UK postcode such as N1 9GU.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Enter a full UK postcode such as N1 9GU.')).not.toBeOnTheScreen());
   expect(await screen.findByText('Add an address')).toBeOnTheScreen();
 });
 
@@ -248,7 +248,7 @@ test.each([
     destructiveLabel: 'Delete',
   });
   expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(deletes);
-  if (confirmed) await waitFor(() => expect(screen.queryByText('Work')).toBeNull());
+  if (confirmed) await waitFor(() => expect(screen.queryByText('Work')).not.toBeOnTheScreen());
   else expect(screen.getByText('Work')).toBeOnTheScreen();
 });
 
@@ -294,6 +294,6 @@ test('a failed delete keeps the card with the failure beside its button, until t
 
   fireEvent.press(screen.getAllByRole('button', { name: /^Delete / })[1]);
   await waitFor(() => expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByText('Could not delete.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Could not delete.')).not.toBeOnTheScreen());
   await act(async () => fetcher.releaseAll());
 });

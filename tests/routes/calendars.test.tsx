@@ -272,7 +272,7 @@ test('a failed disconnect keeps the card, with the failure beside its button unt
 
   fireEvent.press(button(`Disconnect calendar ${ACTIVE.email}`));
   await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByText('Could not disconnect.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Could not disconnect.')).not.toBeOnTheScreen());
   await act(async () => fetcher.releaseAll());
 });
 

@@ -161,7 +161,7 @@ test('a failed conversation start shows its failure beside the button and frees 
 
   fireEvent.press(button('Message supplier'));
   await waitFor(() => expect(fetcher.requestsTo('POST', CONVERSATIONS_PATH)).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByText('Messaging is down.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Messaging is down.')).not.toBeOnTheScreen());
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(router.push).toHaveBeenCalledWith({ pathname: '/conversation/[id]', params: { id: 'cnv-7' } }));
 });

@@ -162,7 +162,7 @@ test.each<[string, ScriptedAnswer, string, number]>([
   expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(threadReads);
 
   fireEvent.press(sendButton());
-  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen());
   await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
 });
 
