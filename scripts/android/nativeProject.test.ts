@@ -1,8 +1,6 @@
 // What the generated Android project must hold for a release a store would accept. Each expectation is also
 // tried on a copy of the project that breaks it, so a check that cannot fail shows up here.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
 import {
@@ -17,6 +15,7 @@ import {
   type AndroidManifest,
   type AndroidProject,
 } from './nativeProject';
+import { colors } from '../../src/shared/palette';
 
 // Every permission a release build asks for, and who needs it. Blocked in app.config.ts because nothing the
 // app does uses them: SYSTEM_ALERT_WINDOW and VIBRATE (from the project template), READ_EXTERNAL_STORAGE and
@@ -26,10 +25,6 @@ const PERMISSIONS: Record<string, string> = {
   'android.permission.ACCESS_NETWORK_STATE': "expo-image's Glide restarts photo loads when the network comes back",
 };
 
-const theme = readFileSync(join(__dirname, '..', '..', 'src', 'ui', 'theme.ts'), 'utf8');
-function themeColour(name: string): string | undefined {
-  return new RegExp(`\\b${name}: '(#[0-9A-Fa-f]{6})'`).exec(theme)?.[1];
-}
 
 function application(manifest: AndroidManifest): Record<string, string | undefined> {
   const found = manifest.manifest.application?.[0];
@@ -193,7 +188,7 @@ const expectations: Expectation[] = [
   {
     name: 'draws the adaptive icon and the splash screen in the brand colours',
     problem: (project) => {
-      const wanted = { iconBackground: themeColour('brand'), splashscreen_background: themeColour('background') };
+      const wanted = { iconBackground: colors.brand, splashscreen_background: colors.background };
       const images = [
         'mipmap-anydpi-v26/ic_launcher.xml',
         'mipmap-xxxhdpi/ic_launcher_foreground.webp',
