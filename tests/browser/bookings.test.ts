@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { UNREADABLE_ANSWER } from '../../src/http/apiErrors';
-import { control, makeCustomerRecords, signInThroughAccount, throughFailedRead } from './customer';
+import { control, makeCustomerRecords, manyBookings, signInThroughAccount, throughFailedRead } from './customer';
 import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -205,14 +205,7 @@ describe('bookings in the preview', () => {
   test('a list of 1,000 bookings mounts at most 20 rows', async () => {
     const preview = current();
     const { page } = preview;
-    const many = Array.from({ length: 1000 }, (_, index) => ({
-      id: `bkg-load-${index}`,
-      service_title: `Load test ${index}`,
-      state_label: 'Confirmed',
-      organisation_name: 'Load Test Ltd',
-      scheduled_start: '2026-06-01T09:00:00Z',
-      total_gbp: '40.00',
-    }));
+    const many = manyBookings(1000, 'Load test');
     await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: many } });
     await preview.open('/bookings');
     await expect(button(page, /Load test 0/)).toBeVisible();

@@ -41,6 +41,19 @@ export async function signInThroughAccount(preview: PreviewSession, email = DEMO
   await expect(page.getByText('Your details')).toBeVisible();
 }
 
+/** A long list of confirmed bookings, titled "<title> 0", "<title> 1" … for the list journeys. */
+export function manyBookings(count: number, title: string) {
+  const slug = title.toLowerCase().replace(/\s+/g, '-');
+  return Array.from({ length: count }, (_, index) => ({
+    id: `bkg-${slug}-${index}`,
+    service_title: `${title} ${index}`,
+    state_label: 'Confirmed',
+    organisation_name: 'Load Test Ltd',
+    scheduled_start: '2026-06-01T09:00:00Z',
+    total_gbp: '40.00',
+  }));
+}
+
 export interface CustomerRecords {
   bookingId: string;
   conversationId: string;

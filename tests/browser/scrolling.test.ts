@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { control, signInThroughAccount } from './customer';
+import { control, manyBookings, signInThroughAccount } from './customer';
 import { expect, inViewport, shown } from './expectations';
 import { PHONE_VIEWPORT } from '../../preview/chromium';
 import { previewForSuite } from './harness';
@@ -70,14 +70,7 @@ describe('scrolling to the end of every screen', () => {
   test('Bookings, down to the 1,000th booking', async () => {
     const preview = current();
     const { page } = preview;
-    const many = rows(1000, (index) => ({
-      id: `bkg-long-${index}`,
-      service_title: `Long list ${index}`,
-      state_label: 'Confirmed',
-      organisation_name: 'Load Test Ltd',
-      scheduled_start: '2026-06-01T09:00:00Z',
-      total_gbp: '40.00',
-    }));
+    const many = manyBookings(1000, 'Long list');
     await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: many } });
     await preview.open('/bookings');
     await expect(page.getByRole('button', { name: /Long list 0\b/ })).toBeVisible();
