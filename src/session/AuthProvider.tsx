@@ -25,7 +25,13 @@ export interface AuthProviderProps {
 
 /** The session manager of the app: one instance around every screen, for the app's whole life. */
 export function AuthProvider({ children, onRestored }: AuthProviderProps) {
-  const [manager] = useState(() => new SessionManager(secureStorage));
+  const [manager] = useState(() => {
+    const created = new SessionManager(secureStorage);
+    // A launch with nothing stored opens at once: the first render already builds the screens, and what they
+    // will read can start before they are built.
+    if (created.restoreAtOnceWhenNothingStored()) onRestored?.(created.apiRequest);
+    return created;
+  });
   const [flows] = useState(() => ({
     signIn: () => signIn(manager, googleSignIn),
     signOut: () => signOut(manager, googleSignIn, () => router.replace('/(tabs)')),
@@ -46,11 +52,14 @@ export function AuthProvider({ children, onRestored }: AuthProviderProps) {
       googleSignIn.configure(googleSettings());
     }
     // Listeners hear the end of the restore before React redraws for it, so this runs ahead of the screens.
-    const stopWatching = manager.subscribe(() => {
-      if (manager.getSnapshot().isLoading) return;
-      stopWatching();
-      restoredCallback.current?.(manager.apiRequest);
-    });
+    // A restore that ended before the first render has nothing to tell: the screens were built with it.
+    const stopWatching = manager.getSnapshot().isLoading
+      ? manager.subscribe(() => {
+          if (manager.getSnapshot().isLoading) return;
+          stopWatching();
+          restoredCallback.current?.(manager.apiRequest);
+        })
+      : () => undefined;
     void manager.restoreSession();
     exposeToPreview({ apiRequest: manager.apiRequest });
     return () => {

@@ -74,6 +74,8 @@ export class SessionManager {
   // always lands after any write that was started before it.
   private storageQueue: Promise<void> = Promise.resolve();
   private restoreStarted = false;
+  // The tokens the launch read at once, for the restore to check.
+  private storedAtLaunch: [string | null, string | null] | null = null;
   private attached = false;
   private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
   private readonly listeners = new Set<() => void>();
@@ -269,15 +271,37 @@ export class SessionManager {
 
   // ----- launch-time restore -----
 
+  /**
+   * Reads the stored session there and then, when the store can be read at once, and ends the launch-time
+   * restore if it holds neither token: there is nothing to check, so the first screens need not wait for a
+   * turn. A stored token is kept for `restoreSession` to check rather than read twice; a store that reads only
+   * later, or fails to read at once, leaves everything to it. Tells whether the restore is over.
+   */
+  restoreAtOnceWhenNothingStored(): boolean {
+    if (this.restoreStarted || this.storedAtLaunch !== null || !this.storage.getItemNow) return false;
+    let stored: [string | null, string | null];
+    try {
+      stored = [this.storage.getItemNow(ACCESS_TOKEN_KEY), this.storage.getItemNow(REFRESH_TOKEN_KEY)];
+    } catch {
+      return false;
+    }
+    if (hasText(stored[0]) || hasText(stored[1])) {
+      this.storedAtLaunch = stored;
+      return false;
+    }
+    this.restoreStarted = true;
+    this.publish({ isLoading: false });
+    return true;
+  }
+
   /** Restores the stored session once; later calls join nothing and return at once. */
   readonly restoreSession = async (): Promise<void> => {
     if (this.restoreStarted) return;
     this.restoreStarted = true;
     try {
-      const [storedAccess, storedRefresh] = await Promise.all([
-        this.storage.getItem(ACCESS_TOKEN_KEY),
-        this.storage.getItem(REFRESH_TOKEN_KEY),
-      ]);
+      const [storedAccess, storedRefresh] =
+        this.storedAtLaunch ??
+        (await Promise.all([this.storage.getItem(ACCESS_TOKEN_KEY), this.storage.getItem(REFRESH_TOKEN_KEY)]));
       if (!this.attached) return;
       this.refreshToken = hasText(storedRefresh) ? storedRefresh : null;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,22 +10,17 @@ import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppNavigator } from '@/shell/AppNavigator';
 
-// Keeps the path the app stands on in a ref. A leaf of its own, so that moving between screens redraws
-// only this and never the providers or the stack.
-function PathWatcher({ pathRef }: { pathRef: RefObject<string | null> }) {
-  const pathname = usePathname();
-  useEffect(() => {
-    pathRef.current = pathname;
-  }, [pathRef, pathname]);
-  return null;
-}
-
 keepListsRendering();
 
 export function RootLayout() {
   // Created once for the life of the root, so cached results survive every re-render.
   const [queryClient] = useState(createQueryClient);
-  const pathRef = useRef<string | null>(null);
+  // The path the app stands on: the launch path from the first render on, then each path once it is shown.
+  const pathname = usePathname();
+  const pathRef = useRef(pathname);
+  useEffect(() => {
+    pathRef.current = pathname;
+  }, [pathname]);
 
   // Home's discovery read starts as the restore ends, not once the stack, the tab bar and Home have been
   // built: Home then finds it under way. A launch onto another tab never builds Home, so reads nothing.
@@ -36,14 +31,18 @@ export function RootLayout() {
     [queryClient],
   );
 
-  return (
-    <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider onRestored={startHomeRead}>
-          <PathWatcher pathRef={pathRef} />
-          <AppNavigator />
-        </AuthProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
+  // Moving between screens changes the path above and nothing below: the providers and the stack are the
+  // same elements, so React leaves them be.
+  return useMemo(
+    () => (
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider onRestored={startHomeRead}>
+            <AppNavigator />
+          </AuthProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    ),
+    [queryClient, startHomeRead],
   );
 }

@@ -1,5 +1,6 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
 import { serviceSummary } from '../support/catalogueRecords';
@@ -8,7 +9,17 @@ import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { topStackScreen } from '../support/stackScreen';
 
 const WAITING_TEXT = 'Restoring your secure session…';
-const HOME_HEADING = 'Services, wherever you are';
+// Home's own button: the heading's words are also the tab group's header.
+const BROWSE_BUTTON = 'Browse and book services';
+
+/** Whether the text is on the screen; nothing is while the first render is still being built. */
+function shown(text: string) {
+  try {
+    return screen.queryAllByText(text).length > 0;
+  } catch {
+    return false;
+  }
+}
 
 // Tab buttons are announced as "<label>, tab, <n> of <count>" (the role is "button" on iOS, "tab" elsewhere).
 const TAB = /^(tab|button)$/;
@@ -19,13 +30,13 @@ function selectedTabName() {
 }
 
 describe('launch', () => {
-  test('shows only the waiting view until the restore ends, however long the server takes', async () => {
+  test('shows only the waiting view until the restore ends, for as long as the server takes within its time limit', async () => {
     fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
     const fetcher = installFakeFetch().on('GET', ME_PATH, { hold: true, status: 200, json: {} });
 
     renderRouter('src/routes');
     await act(async () => {
-      jest.advanceTimersByTime(10 * 60_000);
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
     });
 
     expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
@@ -62,21 +73,44 @@ describe('launch', () => {
 describe("Home's discovery read at launch", () => {
   const feed = { catalogue_mode: 'live', selected: [serviceSummary({ id: 'svc-1', title: 'Oven clean' })] };
 
-  test.each<[string, Record<string, string>, string[], string | undefined]>([
-    ['signed out', {}, [`GET ${HOME_DISCOVERY_PATH}`], undefined],
-    [
-      'with a stored session',
-      { [ACCESS_TOKEN_KEY]: 'stored-access', [REFRESH_TOKEN_KEY]: 'stored-refresh' },
-      [`GET ${ME_PATH}`, `GET ${HOME_DISCOVERY_PATH}`],
-      'Bearer stored-access',
-    ],
-  ])('%s: sent as the restore ends, before Home is built, and read once', async (_, stored, sent, authorization) => {
+  type Row = {
+    name: string;
+    stored: Record<string, string>;
+    readsAtOnce: boolean;
+    sent: string[];
+    authorization: string | undefined;
+    // What was on the screen as the read went out: never Home, and the waiting view only while a restore runs.
+    waitingWhenSent: boolean;
+  };
+  const rows: Row[] = [
+    { name: 'signed out', stored: {}, readsAtOnce: true, sent: [`GET ${HOME_DISCOVERY_PATH}`], authorization: undefined, waitingWhenSent: false },
+    {
+      name: 'signed out, with a keystore that reads only later',
+      stored: {},
+      readsAtOnce: false,
+      sent: [`GET ${HOME_DISCOVERY_PATH}`],
+      authorization: undefined,
+      waitingWhenSent: true,
+    },
+    {
+      name: 'with a stored session',
+      stored: { [ACCESS_TOKEN_KEY]: 'stored-access', [REFRESH_TOKEN_KEY]: 'stored-refresh' },
+      readsAtOnce: true,
+      sent: [`GET ${ME_PATH}`, `GET ${HOME_DISCOVERY_PATH}`],
+      authorization: 'Bearer stored-access',
+      waitingWhenSent: true,
+    },
+  ];
+
+  test.each(rows)('$name: sent as the restore ends, before Home is built, and read once', async (row) => {
+    const { stored, sent, authorization } = row;
     Object.entries(stored).forEach(([key, value]) => fakeSecureStorage.entries.set(key, value));
+    fakeSecureStorage.readsAtOnce = row.readsAtOnce;
     let builtWhenSent: { home: boolean; waiting: boolean } | undefined;
     const fetcher = installFakeFetch()
       .on('GET', ME_PATH, { status: 200, json: {} })
       .on('GET', HOME_DISCOVERY_PATH, () => {
-        builtWhenSent = { home: screen.queryByText(HOME_HEADING) !== null, waiting: screen.queryByText(WAITING_TEXT) !== null };
+        builtWhenSent = { home: shown(BROWSE_BUTTON), waiting: shown(WAITING_TEXT) };
         return { json: { data: feed } };
       });
 
@@ -87,9 +121,21 @@ describe("Home's discovery read at launch", () => {
       jest.advanceTimersByTime(60_000);
     });
     expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(sent);
-    expect(builtWhenSent).toEqual({ home: false, waiting: true });
+    expect(builtWhenSent).toEqual({ home: false, waiting: row.waitingWhenSent });
     const discovery = fetcher.requestsTo('GET', HOME_DISCOVERY_PATH)[0] as RecordedRequest;
     expect(discovery.headers.authorization).toBe(authorization);
+  });
+
+  test('with nothing stored, the first render is already Home, showing the feed read while it was built', async () => {
+    installFakeFetch().on('GET', HOME_DISCOVERY_PATH, { json: { data: feed } });
+
+    renderRouter('src/routes');
+
+    // No waiting view, not even for a moment: Home and its tab bar come with the first render.
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(screen.getByText(BROWSE_BUTTON)).toBeOnTheScreen();
+    expect(selectedTabName()).toBe('Home, tab, 3 of 5');
+    expect(await screen.findByText('Oven clean')).toBeOnTheScreen();
   });
 
   test('a failed read started at launch is tried once more, then Home shows the failure', async () => {

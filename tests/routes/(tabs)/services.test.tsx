@@ -209,10 +209,13 @@ test('fast typing shows every keystroke at once while the rows wait for the sear
   // What each commit put on screen: the field's text and the row titles.
   const commits: { field: string; rows: string[] }[] = [];
   const recordCommit = () => {
+    // Commits made before the render call returns cannot be queried yet; they hold no keystroke.
+    if (!rendered) return;
     const field = screen.queryByLabelText('Search services');
     if (!field) return;
     commits.push({ field: field.props.value, rows: screen.queryAllByText(/^Results for/).map((node) => node.props.children) });
   };
+  let rendered = false;
   await renderRoute(
     '(tabs)/services',
     () => (
@@ -222,6 +225,7 @@ test('fast typing shows every keystroke at once while the rows wait for the sear
     ),
     '/services',
   );
+  rendered = true;
   await screen.findByText(titleFor(''));
 
   const typed = 'oven clean';
