@@ -2,6 +2,7 @@
 import type { CalendarConnection, CalendarOverview } from '@/resources/account';
 import type { AvailabilityResult, StaffAvailability } from '@/resources/bookings';
 import type { ServiceDetail } from '@/resources/catalogue';
+import { hasText } from '@/shared/text';
 
 /** Which availability check ran: the next slot (alone or free for both sides), or the typed time. */
 export type AvailabilityCheck = { kind: 'next'; customerFree: boolean } | { kind: 'typed' };
@@ -41,7 +42,7 @@ export function staffChoices(
   return answer.members ?? [];
 }
 
-/** A member's button: the name, with the reason when they are not free. */
+/** A member's button: the name, with the reason when they are not free and the server gave one. */
 export function staffLabel(member: StaffAvailability): string {
-  return member.available ? member.name : `${member.name} · ${member.reason}`;
+  return !member.available && hasText(member.reason) ? `${member.name} · ${member.reason}` : member.name;
 }

@@ -1,5 +1,6 @@
 // Decisions of the Home screen: which texts and titles the discovery feed calls for.
 import type { DiscoveryFeed, ServiceSummary } from '@/resources/catalogue';
+import { hasText } from '@/shared/text';
 
 type Feed = DiscoveryFeed | null | undefined;
 
@@ -14,9 +15,9 @@ export function introductionText(feed: Feed): string {
     : 'Explore selected, popular, new, special, and £1 welcome services from the Home screen.';
 }
 
-/** The feed's own notice, shown only while the catalogue is in preview mode. */
+/** The feed's own notice, shown only while the catalogue is in preview mode and the feed has one to show. */
 export function previewNotice(feed: Feed): string | null {
-  return feed?.catalogue_mode === 'preview' ? (feed.preview_notice ?? '') : null;
+  return feed?.catalogue_mode === 'preview' && hasText(feed.preview_notice) ? feed.preview_notice : null;
 }
 
 /** A list of the feed, empty when the feed or the list is absent. */

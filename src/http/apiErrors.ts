@@ -20,11 +20,13 @@ export class WendryApiError extends Error {
     const errors = isObject(body) && Array.isArray(body.errors) ? body.errors : undefined;
     const first = errors && isObject(errors[0]) ? errors[0] : undefined;
 
+    // A message that is not a text (an object, a number) says nothing the customer could read: it counts
+    // as absent. A text wins even when empty.
     let message = GENERIC_FAILURE;
-    if (error && error.message !== undefined && error.message !== null) {
-      message = String(error.message);
-    } else if (first && first.message !== undefined && first.message !== null) {
-      message = String(first.message);
+    if (typeof error?.message === 'string') {
+      message = error.message;
+    } else if (typeof first?.message === 'string') {
+      message = first.message;
     }
     super(message);
     this.name = 'WendryApiError';
@@ -63,7 +65,7 @@ export async function parseResponse<T = unknown>(response: HttpAnswer): Promise<
 
 /** The text to show for any failure. */
 export function errorMessage(error: unknown): string {
-  if (isErrorValue(error)) return error.message;
+  if (isErrorValue(error) && typeof error.message === 'string') return error.message;
   return GENERIC_FAILURE;
 }
 

@@ -9,6 +9,8 @@ const OTHER_INTRODUCTION = 'Explore selected, popular, new, special, and £1 wel
 test.each<[string, DiscoveryFeed | null | undefined, string, string | null, string, string, string]>([
   ['live', { catalogue_mode: 'live', preview_notice: 'Ignored.' }, LIVE_INTRODUCTION, null, '£0 introduction offers', 'Nothing to pay', 'More £0 services'],
   ['preview', { catalogue_mode: 'preview', preview_notice: 'Samples only.' }, OTHER_INTRODUCTION, 'Samples only.', 'Special offers', 'Great value', '£1 welcome offers'],
+  ['preview with a null notice', { catalogue_mode: 'preview', preview_notice: null }, OTHER_INTRODUCTION, null, 'Special offers', 'Great value', '£1 welcome offers'],
+  ['preview with an empty notice', { catalogue_mode: 'preview', preview_notice: '' }, OTHER_INTRODUCTION, null, 'Special offers', 'Great value', '£1 welcome offers'],
   ['another mode', { catalogue_mode: 'LIVE', preview_notice: 'Ignored.' }, OTHER_INTRODUCTION, null, 'Special offers', 'Great value', '£1 welcome offers'],
   ['no feed yet', undefined, OTHER_INTRODUCTION, null, 'Special offers', 'Great value', '£1 welcome offers'],
   ['an empty answer', null, OTHER_INTRODUCTION, null, 'Special offers', 'Great value', '£1 welcome offers'],

@@ -51,6 +51,16 @@ describe('parseResponse', () => {
     ],
     ['empty error message is kept', 422, { error: { message: '' }, errors: [{ message: 'Ignored.' }] }, { message: '' }],
     ['500 with {}', 500, {}, { message: 'Something went wrong.', fields: {}, requestId: undefined }],
+    // A message that is not a text counts as absent: the next choice, then the fixed text.
+    [
+      'an error message that is an object gives the errors list its turn',
+      400,
+      { error: { message: { en: 'Nope.' } }, errors: [{ message: 'From errors.' }] },
+      { message: 'From errors.' },
+    ],
+    ['an error message that is a number', 500, { error: { message: 42 } }, { message: 'Something went wrong.' }],
+    ['a first errors message that is a list', 422, { errors: [{ message: ['Pick a time.'] }] }, { message: 'Something went wrong.' }],
+    ['an error message that is a flag', 409, { error: { message: true }, errors: [{ message: 7 }] }, { message: 'Something went wrong.' }],
     ['null body', 500, null, { message: 'Something went wrong.', fields: {} }],
     [
       'fields are copied',
@@ -76,6 +86,7 @@ describe('errorMessage', () => {
     ['bare text', 'oops', 'Something went wrong.'],
     ['number', 42, 'Something went wrong.'],
     ['undefined', undefined, 'Something went wrong.'],
+    ['an error whose message is no text', Object.assign(new Error('x'), { message: { en: 'Nope.' } }), 'Something went wrong.'],
   ])('%s', (_name, value, text) => {
     expect(errorMessage(value)).toBe(text);
   });

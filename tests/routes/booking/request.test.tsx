@@ -762,6 +762,21 @@ describe('the staff choice', () => {
     expect(JSON.parse(fetcher.requestsTo('POST', BOOKINGS_PATH)[1].body!).staff_member_id).toBeNull();
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['null', { reason: null }],
+    ['empty', { reason: '' }],
+    ['missing', {}],
+  ])('a member who is not free and whose reason is %s shows the name alone, and cannot be chosen', async (_case, reason) => {
+    const bo = { id: 'stf-bo', name: 'Bo', available: false, ...reason };
+    const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability({ members: [bo] }) } });
+    await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
+    fireEvent.press(button('Find next available time'));
+    await screen.findByText('Choose staff');
+
+    expect(button('Bo')).toBeDisabled();
+    expect(screen.queryByText(/·/)).toBeNull();
+  });
+
   test('any other policy never shows the card', async () => {
     const fetcher = signedIn().on('GET', AVAILABILITY, { json: { data: availability({ members }) } });
     await openForm({ staff_selection_policy: 'AUTO_ASSIGN' }, fetcher);
