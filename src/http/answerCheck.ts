@@ -113,6 +113,15 @@ export function envelope<TSchema extends GenericSchema>(payload: TSchema) {
   return record({ data: optional(payload) });
 }
 
+/**
+ * An envelope whose `data` must hold the payload, for reads whose answer is the customer's record or a list:
+ * an answer without it (a 204, `{}`, `{"data": null}`) says nothing, and must not look like an empty list or
+ * a blank profile, so it fails as unreadable.
+ */
+export function filledEnvelope<TSchema extends GenericSchema>(payload: TSchema) {
+  return record({ data: payload });
+}
+
 export type Checked<TSchema extends GenericSchema> = InferOutput<TSchema>;
 
 // The first fault is enough: the answer is refused either way, and a huge answer is not walked to its end.

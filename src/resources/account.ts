@@ -1,7 +1,9 @@
 // The signed-in customer's own records: profile, saved addresses and connected calendars.
 import {
   checkedOrNone,
+  checked,
   envelope,
+  filledEnvelope,
   flag,
   identifier,
   list,
@@ -58,9 +60,11 @@ export const calendarOverviewRecord = record({
 });
 export type CalendarOverview = Checked<typeof calendarOverviewRecord>;
 
-const profileAnswer = envelope(profileRecord);
+const profileAnswer = filledEnvelope(profileRecord);
+// A save's answer may leave the profile out; the screen then reads it again.
+const savedProfileAnswer = envelope(profileRecord);
 const addressesAnswer = list(addressRecord);
-const calendarsAnswer = envelope(calendarOverviewRecord);
+const calendarsAnswer = filledEnvelope(calendarOverviewRecord);
 
 export const ADDRESSES_PATH = '/api/v1/me/addresses/';
 export const CALENDARS_PATH = '/api/v1/customer/calendars/';
@@ -76,10 +80,10 @@ function addressJson(address: AddressBody): string {
   });
 }
 
-/** The customer's profile; null when the server sends nothing. */
-export async function getProfile(apiRequest: ApiRequest): Promise<Profile | null> {
+/** The customer's profile; an answer without one fails as unreadable. */
+export async function getProfile(apiRequest: ApiRequest): Promise<Profile> {
   const answer = await apiRequest(ME_PATH);
-  return checkedOrNone(profileAnswer, answer)?.data ?? null;
+  return checked(profileAnswer, answer).data;
 }
 
 /** Saves the three editable fields, untrimmed, and gives the updated profile. */
@@ -88,17 +92,17 @@ export async function updateProfile(apiRequest: ApiRequest, changes: ProfileChan
     method: 'PATCH',
     body: JSON.stringify({ first_name: changes.first_name, last_name: changes.last_name, phone: changes.phone }),
   });
-  return checkedOrNone(profileAnswer, answer)?.data ?? null;
+  return checkedOrNone(savedProfileAnswer, answer)?.data ?? null;
 }
 
 export async function deleteAccount(apiRequest: ApiRequest): Promise<void> {
   await apiRequest(ME_PATH, { method: 'DELETE' });
 }
 
-/** The saved addresses, a bare list; none when the server sends nothing. */
+/** The saved addresses, a bare list; an answer without a list (a 204) fails as unreadable. */
 export async function listAddresses(apiRequest: ApiRequest): Promise<Address[]> {
   const answer = await apiRequest(ADDRESSES_PATH);
-  return checkedOrNone(addressesAnswer, answer) ?? [];
+  return checked(addressesAnswer, answer);
 }
 
 export async function createAddress(apiRequest: ApiRequest, address: AddressBody): Promise<void> {
@@ -113,10 +117,10 @@ export async function deleteAddress(apiRequest: ApiRequest, id: string): Promise
   await apiRequest(`${ADDRESSES_PATH}${pathSegment(id)}/`, { method: 'DELETE' });
 }
 
-/** The calendar connections; null when the server sends nothing. */
-export async function getCalendars(apiRequest: ApiRequest): Promise<CalendarOverview | null> {
+/** The calendar connections; an answer without the overview fails as unreadable. */
+export async function getCalendars(apiRequest: ApiRequest): Promise<CalendarOverview> {
   const answer = await apiRequest(CALENDARS_PATH);
-  return checkedOrNone(calendarsAnswer, answer)?.data ?? null;
+  return checked(calendarsAnswer, answer).data;
 }
 
 /** Hands Google's one-time server authorisation code to the server, which then reads the calendar. */

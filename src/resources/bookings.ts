@@ -1,8 +1,8 @@
 // The customer's bookings: availability, create, list, read and cancel. All of it needs a session.
 import {
   checked,
-  checkedOrNone,
   envelope,
+  filledEnvelope,
   flag,
   identifier,
   list,
@@ -113,7 +113,7 @@ export const bookingDetailRecord = record({
 export type BookingDetail = Checked<typeof bookingDetailRecord>;
 
 const availabilityAnswer = envelope(availabilityResultRecord);
-const bookingsAnswer = envelope(list(bookingSummaryRecord));
+const bookingsAnswer = filledEnvelope(list(bookingSummaryRecord));
 const createdAnswer = envelope(record({ id: identifier }));
 
 /** Either the next free slot, or one start time to check. */
@@ -178,10 +178,10 @@ export async function createBooking(apiRequest: ApiRequest, booking: NewBooking,
   return answeredId(checked(createdAnswer, answer).data?.id);
 }
 
-/** The customer's bookings; none when the answer carries no list. */
+/** The customer's bookings; an answer without the list fails as unreadable, never as "no bookings". */
 export async function listBookings(apiRequest: ApiRequest): Promise<BookingSummary[]> {
   const answer = await apiRequest(BOOKINGS_PATH);
-  return checkedOrNone(bookingsAnswer, answer)?.data ?? [];
+  return checked(bookingsAnswer, answer).data;
 }
 
 /** One booking; null when the server sends nothing. */

@@ -5,6 +5,7 @@ import {
   checkedOrNone,
   count,
   envelope,
+  filledEnvelope,
   flag,
   identifier,
   list,
@@ -106,7 +107,7 @@ export const discoveryFeedRecord = record({
 });
 export type DiscoveryFeed = Checked<typeof discoveryFeedRecord>;
 
-const searchAnswer = envelope(offers(serviceSummaryRecord));
+const searchAnswer = filledEnvelope(offers(serviceSummaryRecord));
 const discoveryAnswer = envelope(discoveryFeedRecord);
 
 /** Home's discovery feed, previews included. */
@@ -117,7 +118,7 @@ function trimmedOrNone(text: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-/** The service search, without a token. No rows when the answer carries none. */
+/** The service search, without a token. An answer without its list fails as unreadable, never as "nothing found". */
 export async function searchServices(text: string, module: ServiceModule, area: string): Promise<ServiceSummary[]> {
   const query = formQuery([
     ['module', module],
@@ -126,7 +127,7 @@ export async function searchServices(text: string, module: ServiceModule, area: 
     ['outward_code', trimmedOrNone(area)],
   ]);
   const answer = await plainGet(`/api/v1/services/${query}`);
-  return checkedOrNone(searchAnswer, answer)?.data ?? [];
+  return checked(searchAnswer, answer).data;
 }
 
 /**

@@ -3,6 +3,7 @@ import {
   checked,
   checkedOrNone,
   envelope,
+  filledEnvelope,
   flag,
   identifier,
   list,
@@ -41,16 +42,16 @@ export const conversationThreadRecord = record({
 });
 export type ConversationThread = Checked<typeof conversationThreadRecord>;
 
-const conversationsAnswer = envelope(list(conversationSummaryRecord));
+const conversationsAnswer = filledEnvelope(list(conversationSummaryRecord));
 const startedAnswer = envelope(record({ id: identifier }));
 const threadAnswer = envelope(conversationThreadRecord);
 
 export const CONVERSATIONS_PATH = '/api/v1/conversations/';
 
-/** The customer's conversations; none when the answer carries no list. */
+/** The customer's conversations; an answer without the list fails as unreadable, never as "no conversations". */
 export async function listConversations(apiRequest: ApiRequest): Promise<ConversationSummary[]> {
   const answer = await apiRequest(CONVERSATIONS_PATH);
-  return checkedOrNone(conversationsAnswer, answer)?.data ?? [];
+  return checked(conversationsAnswer, answer).data;
 }
 
 /** Opens a conversation about a booking, new or existing, and gives its id. */

@@ -57,18 +57,16 @@ describe('reading answers', () => {
     ['updateProfile gives the updated profile', (r) => updateProfile(r, profile), { data: profile }, profile],
     ['getCalendars unwraps data', getCalendars, { data: overview }, overview],
     ['listAddresses reads the bare array', listAddresses, [saved], [saved]],
-    ['listAddresses gives none for a 204', listAddresses, undefined, []],
-    ['getProfile gives null for a 204', getProfile, undefined, null],
   ])('%s', async (_name, read, answer, expected) => {
     await expect(read(fakeApiRequest(answer))).resolves.toEqual(expected);
   });
 
-  test.each<[string, (apiRequest: ApiRequest) => Promise<unknown>, string]>([
-    ['getProfile', getProfile, '/api/v1/me/'],
-    ['listAddresses', listAddresses, '/api/v1/me/addresses/'],
-    ['getCalendars', getCalendars, '/api/v1/customer/calendars/'],
-  ])('%s is a GET of its path', async (_name, read, path) => {
-    const apiRequest = fakeApiRequest(undefined);
+  test.each<[string, (apiRequest: ApiRequest) => Promise<unknown>, string, unknown]>([
+    ['getProfile', getProfile, '/api/v1/me/', { data: profile }],
+    ['listAddresses', listAddresses, '/api/v1/me/addresses/', []],
+    ['getCalendars', getCalendars, '/api/v1/customer/calendars/', { data: overview }],
+  ])('%s is a GET of its path', async (_name, read, path, answer) => {
+    const apiRequest = fakeApiRequest(answer);
     await read(apiRequest);
     expect(apiRequest.mock.calls).toEqual([[path]]);
   });

@@ -1,5 +1,5 @@
 // What the checks refuse, what they let through as absent, and what they leave out of a catalogue list.
-import { getCalendars, listAddresses } from '@/resources/account';
+import { getCalendars, getProfile, listAddresses } from '@/resources/account';
 import { checkAvailability, getBooking, listBookings } from '@/resources/bookings';
 import { getDiscoveryFeed, getService, searchServices } from '@/resources/catalogue';
 import type { ApiRequest } from '@/http/request';
@@ -24,6 +24,7 @@ const conversations = withSession(listConversations);
 const conversation = withSession((r) => getConversation(r, 'cv-1'));
 const addresses = withSession(listAddresses);
 const calendars = withSession(getCalendars);
+const profile = withSession(getProfile);
 const nextSlot = withSession((r) => checkAvailability(r, 'svc-1', { next: true }));
 const feed = withSession(getDiscoveryFeed);
 const service = (answer: unknown) => {
@@ -62,6 +63,30 @@ describe('an answer the screens used to draw wrongly, or crash on, fails with th
     ['a discovery feed whose data is a list', feed, { data: [serviceSummary()] }],
   ])('%s', async (_name, read, answer) => {
     await expect(read(answer)).rejects.toThrow(new SyntaxError(UNREADABLE_ANSWER));
+  });
+});
+
+describe('an answer without its record or list says nothing, and fails as unreadable rather than look empty', () => {
+  const none = [
+    ['a 204', undefined],
+    ['no data', {}],
+    ['null data', { data: null }],
+  ] as const;
+  test.each<[string, (answer: unknown) => Promise<unknown>, unknown]>([
+    ...none.map(([answer, body]) => [`a profile answered by ${answer}`, profile, body] as [string, typeof profile, unknown]),
+    ...none.map(([answer, body]) => [`a calendar overview answered by ${answer}`, calendars, body] as [string, typeof calendars, unknown]),
+    ...none.map(([answer, body]) => [`a bookings list answered by ${answer}`, bookings, body] as [string, typeof bookings, unknown]),
+    ...none.map(([answer, body]) => [`a conversations list answered by ${answer}`, conversations, body] as [string, typeof conversations, unknown]),
+    ['an addresses list answered by a 204', addresses, undefined],
+    ['a search answered with no data', search, {}],
+    ['a search answered with null data', search, { data: null }],
+  ])('%s', async (_name, read, answer) => {
+    await expect(read(answer)).rejects.toThrow(new SyntaxError(UNREADABLE_ANSWER));
+  });
+
+  test('a search answered by a 204', async () => {
+    installFakeFetch().on('GET', '/api/v1/services/', { status: 204 });
+    await expect(searchServices('clean', 'home', '')).rejects.toThrow(new SyntaxError(UNREADABLE_ANSWER));
   });
 });
 

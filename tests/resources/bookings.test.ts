@@ -67,8 +67,6 @@ describe('createBooking', () => {
 describe('reading bookings', () => {
   test.each([
     ['the list under data', { data: [bookingSummary()] }, [bookingSummary()]],
-    ['an empty list when data is missing', {}, []],
-    ['an empty list for a 204', undefined, []],
   ])('listBookings gives %s', async (_name, answer, expected) => {
     const apiRequest = fakeApiRequest(answer);
     await expect(listBookings(apiRequest)).resolves.toEqual(expected);

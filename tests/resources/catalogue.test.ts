@@ -31,8 +31,6 @@ describe('searchServices', () => {
 
   test.each([
     ['the rows under data', { status: 200, json: { data: [row] } }, [row]],
-    ['no rows when data is missing', { status: 200, json: {} }, []],
-    ['no rows for a 204', { status: 204 }, []],
   ])('gives %s', async (_name, answer, rows) => {
     installFakeFetch().on('GET', '/api/v1/services/', answer);
     await expect(searchServices('clean', 'home', '')).resolves.toEqual(rows);

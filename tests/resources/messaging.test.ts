@@ -23,7 +23,6 @@ describe('reading conversations', () => {
 
   test.each<[string, (apiRequest: ApiRequest) => Promise<unknown>, unknown, string, unknown]>([
     ['the list under data', listConversations, { data: [summary] }, '/api/v1/conversations/', [summary]],
-    ['an empty list when data is missing', listConversations, {}, '/api/v1/conversations/', []],
     ['one thread under data', (r) => getConversation(r, 'cv 1'), { data: thread }, '/api/v1/conversations/cv%201/', thread],
   ])('%s', async (_name, read, answer, path, expected) => {
     const apiRequest = fakeApiRequest(answer);

@@ -255,6 +255,7 @@ test.each([
 test.each<[string, ScriptedAnswer, string]>([
   ['a failed read', { status: 500, json: { error: { message: 'Addresses are resting.' } } }, 'Addresses are resting.'],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+  ['a 204', { status: 204 }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" show above a working form, and "Try again" reads the list', async (_case, failure, text) => {
   // The cache tries a failed read once more before it counts as failed.
   const fetcher = signedInWithAddresses(failure, failure, { status: 200, json: [HOME] });

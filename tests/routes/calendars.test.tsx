@@ -279,6 +279,9 @@ test('a failed disconnect keeps the card, with the failure beside its button unt
 test.each<[string, ScriptedAnswer, string]>([
   ['a failed read', { status: 500, json: { error: { message: 'Calendars are resting.' } } }, 'Calendars are resting.'],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+  // No overview is no claim that nothing is connected.
+  ['a 204', { status: 204 }, 'Wendry sent an answer the app could not read. Please try again.'],
+  ['null data', { status: 200, json: { data: null } }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the overview', async (_case, failure, text) => {
   // The cache tries a failed read once more, a second later, before it counts as failed.
   const fetcher = signedInWithCalendars(failure, failure, overview([ACTIVE]));

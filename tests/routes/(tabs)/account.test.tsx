@@ -172,21 +172,26 @@ describe('signed in', () => {
     expect(button('Save details')).toBeEnabled();
   });
 
-  test('a failed profile read shows its failure and "Try again"; nothing can be saved until "Try again" reads it', async () => {
-    const failure: ScriptedAnswer = { status: 503, json: { error: { message: 'Profiles are resting.' } } };
+  const UNREADABLE = 'Wendry sent an answer the app could not read. Please try again.';
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a server error', { status: 503, json: { error: { message: 'Profiles are resting.' } } }, 'Profiles are resting.'],
+    // Answers that hold no profile are failed reads too, not a blank profile.
+    ['a 204', { status: 204 }, UNREADABLE],
+    ['null data', { status: 200, json: { data: null } }, UNREADABLE],
+  ])('a profile read answered by %s shows its failure and "Try again"; nothing can be saved until "Try again" reads it', async (_case, failure, text) => {
     // The launch-time check, the read and the cache's one retry, then the read of "Try again".
     const fetcher = signedInWithProfile(profileAnswer(), failure, failure, profileAnswer());
     fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: PROFILE } });
     renderRouter('src/routes', { initialUrl: '/account' });
 
-    expect(await screen.findByText('Profiles are resting.', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(field('First name')).toHaveDisplayValue('');
     expect(button('Save details')).toBeDisabled();
     fireEvent.press(button('Save details'));
 
     fireEvent.press(button('Try again'));
     expect(await screen.findByDisplayValue(PROFILE.first_name)).toBeOnTheScreen();
-    expect(screen.queryByText('Profiles are resting.')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(button('Save details')).toBeEnabled();
     expect(fetcher.requestsTo('PATCH', ME_PATH)).toHaveLength(0);

@@ -57,15 +57,12 @@ test('signed in: the heading and a spinner until the first answer, then the empt
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test('an answer without a list shows the empty state', async () => {
-  await openSignedIn({ json: {} });
-  expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
-});
-
 test.each<[string, ScriptedAnswer, string]>([
   ['a server error', { status: 500, json: { error: { message: 'Database on fire' } } }, 'Database on fire'],
   ['a dropped connection', { networkError: 'Network request failed' }, 'Network request failed'],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+  // An answer without its list says nothing about the customer's bookings; "No service requests yet" would.
+  ['an answer without a list', { json: {} }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s, the failure and "Try again" stand in place of the empty state, and it reads the list again', async (_case, failure, text) => {
   const fetcher = await openSignedIn(failure, { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } });
 

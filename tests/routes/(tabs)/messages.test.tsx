@@ -77,15 +77,10 @@ test('while the first read is in flight a spinner shows, then the empty state', 
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
-test('after an answer without a list the list looks empty', async () => {
-  signedInWithConversations({ status: 200, json: {} });
-  renderRouter('src/routes', { initialUrl: '/messages' });
-  expect(await screen.findByText('No conversations yet')).toBeOnTheScreen();
-});
-
 test.each<[string, ScriptedAnswer, string]>([
   ['a server error', { status: 500, json: { error: { message: 'Conversations are resting.' } } }, 'Conversations are resting.'],
   ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
+  ['an answer without a list', { status: 200, json: { data: null } }, 'Wendry sent an answer the app could not read. Please try again.'],
 ])('after %s the failure and "Try again" stand in place of the empty state; "Try again" reads the list', async (_case, failure, text) => {
   // The cache tries a failed read once more, a second later, before it counts as failed.
   const fetcher = signedInWithConversations(failure, failure, listAnswer([conversation()]));
