@@ -11,9 +11,13 @@ import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';
+import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, Card, FeedbackBanner, Field, Heading, Screen, sharedStyles } from '@/ui';
+import { Button, Card, FeedbackBanner, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+
+/** The failure shown when the service read answered without a service. */
+export const SERVICE_NOT_LOADED = 'This service could not be loaded.';
 
 export type BookingRequestProps = {
   /** Empty when the route came without one. */
@@ -25,6 +29,7 @@ export function BookingRequest({ serviceId }: BookingRequestProps) {
   const { isAuthenticated } = useAuth();
   const read = useBookingServiceQuery(serviceId);
   const service = read.data ?? null;
+  const failure = useFailedRead(read);
   // Held here, above every branch, so the form outlives a sign-in prompt shown in between.
   const request = useBookingRequest(serviceId, service);
 
@@ -49,9 +54,22 @@ export function BookingRequest({ serviceId }: BookingRequestProps) {
       </Screen>
     );
   }
+  if (!service && !request.confirmingCustomer && (failure || read.data === null)) {
+    // The form needs the service: a failed read (after the cache's one retry), or an answer without one,
+    // says so and offers to read it again.
+    return (
+      <Screen>
+        <ReadFailure
+          message={failure?.message ?? SERVICE_NOT_LOADED}
+          onRetry={failure?.retry ?? (() => void read.refetch())}
+          retrying={failure?.retrying ?? read.isFetching}
+        />
+      </Screen>
+    );
+  }
   if (!service || request.confirmingCustomer) {
-    // Also after a failed read: the cache tries once more, and the form needs the service. After a new
-    // sign-in, until it is known whether the form belongs to the customer now signed in.
+    // While the service loads. After a new sign-in, until it is known whether the form belongs to the
+    // customer now signed in.
     return (
       <Screen>
         <LoadingIndicator />

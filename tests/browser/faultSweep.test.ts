@@ -181,7 +181,7 @@ const SCREENS: ScreenRow[] = [
     screen: "the booking request's service",
     path: () => `/booking/request?serviceId=${REQUEST_SERVICE}`,
     read: () => `/api/v1/services/${REQUEST_SERVICE}/`,
-    failure: [SPINNER, { noText: 'Request to book' }],
+    failure: [{ text: ANY_READ_FAILURE }, { text: 'Try again' }, { noText: 'Request to book' }],
     stack: true,
     signedIn: true,
   },

@@ -120,7 +120,6 @@ describe('before the form', () => {
 
   test.each<[string, ScriptedAnswer]>([
     ['while the service loads', { json: serviceDetail(), hold: true }],
-    ['after a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
   ])('signed in, only a spinner, announced politely, %s', async (_case, answer) => {
     const fetcher = signedIn().on('GET', SERVICE, answer).on('GET', CALENDARS_PATH, NO_CALENDARS);
     await openRequest(BookingRequestScreen);
@@ -133,6 +132,27 @@ describe('before the form', () => {
     expect(screen.queryByText(/Database/)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     fetcher.releaseAll();
+  });
+});
+
+describe('a service that cannot be read', () => {
+  test.each<[string, ScriptedAnswer, string]>([
+    ['a server error', { status: 500, json: { error: { message: 'Database on fire' } } }, 'Database on fire'],
+    ['an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
+    ['an answer without a service', { status: 204 }, 'This service could not be loaded.'],
+  ])('after %s, its failure and "Try again" show in place of the spinner; "Try again" reads it and opens the form', async (_case, failure, text) => {
+    // The test cache does not retry: the read, then the read of "Try again".
+    signedIn().on('GET', SERVICE, failure, { json: serviceDetail() }).on('GET', CALENDARS_PATH, NO_CALENDARS);
+    await openRequest(BookingRequestScreen);
+
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('1. Choose a time')).toBeNull();
+
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('1. Choose a time')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 
