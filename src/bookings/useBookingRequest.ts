@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { BookingAttempts } from '@/bookings/bookingAttempts';
+import { BookingAttempts, unsettledBookings } from '@/bookings/bookingAttempts';
 import { activeConnections, availabilityFeedback, type AvailabilityCheck } from '@/bookings/availabilityRules';
 import { defaultTimeText, requireTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 import { buildNewBooking, type BookingForm, type BookingService } from '@/bookings/newBooking';
@@ -118,10 +118,21 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
   const submit = () => {
     // The form as it stands at the press; a later availability answer changes the form, not this request.
     const snapshot = form;
+    const customer = customerIdentity();
     submission.mutate(
       {
         build: () => buildNewBooking(service, snapshot, addresses.savedAddresses),
-        submit: (booking, send) => attempts.submit(booking, send),
+        submit: async (booking, send) => {
+          // An earlier screen's request for this service whose outcome is unknown is settled first, with its key.
+          const earlier = customer === null ? null : unsettledBookings.find(customer, serviceId);
+          const current = earlier !== null && !attempts.unsettled ? earlier : attempts;
+          if (current !== attempts) setAttempts(current);
+          try {
+            return await current.submit(booking, send);
+          } finally {
+            if (customer !== null) unsettledBookings.note(customer, serviceId, current);
+          }
+        },
       },
       {
         onSuccess: ({ id, changesNotSent }) =>

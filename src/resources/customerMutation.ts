@@ -20,13 +20,19 @@ export type CustomerMutationOptions<TData, TVariables> = Omit<
   burstKey?: (variables: TVariables) => string;
 };
 
+// 4xx answers that say nothing about whether an earlier request was carried out: a session refused after
+// its renewal (401), a time-out (408), a conflict such as a request with this key still being worked on
+// (409), too early (425) and too many requests (429).
+const UNDECIDED_REFUSALS = new Set([401, 408, 409, 425, 429]);
+
 /**
- * A refusal after which nothing was made: a 4xx answer with the server's message, other than 401 (which
- * the session renews and repeats). Everything else, a lost connection, the time limit, a 5xx or an answer
- * the app could not read, leaves it unknown whether the server carried the write out.
+ * A refusal after which nothing was made: a 4xx answer that shows the server processed the request and
+ * refused it (400, 403, 404, 422 and the like). Everything else, the 4xx answers above, a lost connection,
+ * the time limit, a 5xx or an answer the app could not read, leaves it unknown whether the server carried
+ * the write out.
  */
 export function isDefinitiveRefusal(error: unknown): boolean {
-  return error instanceof WendryApiError && error.status >= 400 && error.status < 500 && error.status !== 401;
+  return error instanceof WendryApiError && error.status >= 400 && error.status < 500 && !UNDECIDED_REFUSALS.has(error.status);
 }
 
 /**

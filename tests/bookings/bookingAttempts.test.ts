@@ -1,4 +1,4 @@
-import { BookingAttempts, type SendBooking } from '@/bookings/bookingAttempts';
+import { BookingAttempts, EARLIER_REQUEST_UNSETTLED, type SendBooking } from '@/bookings/bookingAttempts';
 import type { NewBooking } from '@/resources/bookings';
 import { WendryApiError } from '@/http/apiErrors';
 
@@ -23,7 +23,13 @@ const failures: Record<string, () => unknown> = {
   'a 502': () => new WendryApiError(502, {}),
   'an answer that cannot be read': () => new SyntaxError('Wendry sent an answer the app could not read. Please try again.'),
   'a 401 after the renewal': () => refusal(401),
+  'a 408': () => refusal(408),
   'a 409': () => refusal(409),
+  'a 425': () => refusal(425),
+  'a 429': () => refusal(429),
+  'a 400': () => refusal(400),
+  'a 403': () => refusal(403),
+  'a 404': () => refusal(404),
   'a 422': () => refusal(422),
 };
 
@@ -60,7 +66,7 @@ test.each<Step>(['a lost connection', 'a 502', 'a 409', 'a 401 after the renewal
   },
 );
 
-test.each<Step>(['a 409', 'a 422'])('after %s a changed body goes alone, with a fresh key', async (failure) => {
+test.each<Step>(['a 400', 'a 403', 'a 404', 'a 422'])('after %s a changed body goes alone, with a fresh key', async (failure) => {
   const screen = attempts();
   const { send, sent } = scriptedSend(failure, 'ok');
   await expect(screen.submit(FIRST, send)).rejects.toBeDefined();
@@ -87,7 +93,7 @@ test.each<Step>(['a lost connection', 'the time limit', 'a 502', 'an answer that
 
 test('when the last body sent again is refused, the changed body follows with a fresh key', async () => {
   const screen = attempts();
-  const { send, sent } = scriptedSend('a lost connection', 'a 409', 'ok');
+  const { send, sent } = scriptedSend('a lost connection', 'a 422', 'ok');
   await expect(screen.submit(FIRST, send)).rejects.toBeDefined();
   await expect(screen.submit(EDITED, send)).resolves.toEqual({ id: 'bkg-3', changesNotSent: false });
   expect(sent).toEqual([
@@ -101,7 +107,7 @@ test('when the last body sent again is lost too, the changed body waits and the 
   const screen = attempts();
   const { send, sent } = scriptedSend('a lost connection', 'a 502', 'ok');
   await expect(screen.submit(FIRST, send)).rejects.toBeDefined();
-  await expect(screen.submit(EDITED, send)).rejects.toThrow(WendryApiError);
+  await expect(screen.submit(EDITED, send)).rejects.toThrow(EARLIER_REQUEST_UNSETTLED);
   await expect(screen.submit(EDITED, send)).resolves.toEqual({ id: 'bkg-3', changesNotSent: true });
   expect(sent.map((s) => [s.notes, s.key])).toEqual([
     ['', 'key-1'],
@@ -109,6 +115,24 @@ test('when the last body sent again is lost too, the changed body waits and the 
     ['', 'key-1'],
   ]);
 });
+
+// None of these says whether the first request made a booking: the changed body is never sent with a new key.
+test.each<Step>(['a 408', 'a 409', 'a 425', 'a 429', 'a 502', 'a lost connection', 'the time limit', 'an answer that cannot be read', 'a 401 after the renewal'])(
+  'when the last body sent again is answered by %s, the changed body waits, with our line, however often it is pressed',
+  async (answer) => {
+    const screen = attempts();
+    const { send, sent } = scriptedSend('a 502', answer, answer, answer);
+    await expect(screen.submit(FIRST, send)).rejects.toBeDefined();
+    await expect(screen.submit(EDITED, send)).rejects.toThrow(EARLIER_REQUEST_UNSETTLED);
+    await expect(screen.submit(EDITED, send)).rejects.toThrow(EARLIER_REQUEST_UNSETTLED);
+    expect(screen.unsettled).toBe(true);
+    expect(sent).toEqual([
+      { notes: '', key: 'key-1' },
+      { notes: '', key: 'key-1' },
+      { notes: '', key: 'key-1' },
+    ]);
+  },
+);
 
 test('a refused changed body after a refusal gets a key of its own each time it changes', async () => {
   const screen = attempts();

@@ -415,7 +415,7 @@ describe('a request whose answer was lost', () => {
       'POST',
       BOOKINGS_PATH,
       { networkError: 'Network request failed' },
-      { status: 409, json: { error: { message: 'This slot is no longer free.' } } },
+      { status: 422, json: { error: { message: 'This slot is no longer free.' } } },
       booked,
     );
     await openForm({}, fetcher);
@@ -760,7 +760,7 @@ describe('the staff choice', () => {
   test('for a customer-choice service: shown after an answer, a chosen member is booked, a new answer resets it', async () => {
     const fetcher = signedIn()
       .on('GET', AVAILABILITY, { json: { data: availability({ members }) } })
-      .on('POST', BOOKINGS_PATH, { status: 409, json: { error: { message: 'Try again.' } } });
+      .on('POST', BOOKINGS_PATH, { status: 422, json: { error: { message: 'Try again.' } } });
     await openForm({ staff_selection_policy: 'CUSTOMER_CHOICE' }, fetcher);
     expect(screen.queryByText('Choose staff')).toBeNull();
 
