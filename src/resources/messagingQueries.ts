@@ -39,8 +39,9 @@ function messageIds(thread: ConversationThread | null | undefined): Set<string> 
  * Sends a message as typed; finishes only when the thread and the list in use have been read again.
  * When the answer is lost (no connection, the time limit, a 5xx, an answer that cannot be read) the server
  * may have the message all the same: the thread is read again, and a message of the customer's with exactly
- * this text that was not there when the send began counts as this send. Should that read fail too, the
- * next press of the same text reads the thread first, so a second press makes no copy either.
+ * this text that was not there when the send began counts as this send. While that is still unknown (the
+ * read failed too), a press never sends blind: it reads the thread first, and when that read fails it sends
+ * nothing and fails with the read's failure. It sends only once a read shows the earlier text did not arrive.
  */
 export function useSendMessageMutation(id: string, { onSent }: SendMessageOptions = {}) {
   const { apiRequest } = useAuth();
@@ -48,31 +49,31 @@ export function useSendMessageMutation(id: string, { onSent }: SendMessageOption
   // A send whose outcome is still unknown: its text and the messages the thread held before it began.
   const unresolved = useRef<{ text: string; before: Set<string> } | null>(null);
 
-  const arrivedSince = async (text: string, before: Set<string>) => {
-    const thread = await queryClient
-      .fetchQuery({ queryKey: queryKeys.customer.conversation(id), queryFn: () => getConversation(apiRequest, id), staleTime: 0 })
-      .catch(() => null);
+  const readThread = () =>
+    queryClient.fetchQuery({ queryKey: queryKeys.customer.conversation(id), queryFn: () => getConversation(apiRequest, id), staleTime: 0 });
+  const cachedIds = () => messageIds(queryClient.getQueryData<ConversationThread | null>(queryKeys.customer.conversation(id)));
+  const holds = (thread: ConversationThread | null, text: string, before: Set<string>) => {
     const messages = Array.isArray(thread?.messages) ? thread.messages : [];
     return messages.some((message) => message.is_mine === true && message.body === text && !before.has(message.id));
   };
 
   return useCustomerMutation({
     mutationFn: async (text: string) => {
-      const earlier = unresolved.current?.text === text ? unresolved.current : null;
-      const before = earlier?.before ?? messageIds(queryClient.getQueryData<ConversationThread | null>(queryKeys.customer.conversation(id)));
-      if (earlier && (await arrivedSince(text, before))) {
+      const earlier = unresolved.current;
+      if (earlier) {
+        // A failed read fails this press: nothing is sent while the earlier text may be on the server.
+        const arrived = holds(await readThread(), earlier.text, earlier.before);
         unresolved.current = null;
-        return;
+        if (arrived && earlier.text === text) return;
       }
+      const before = cachedIds();
       try {
         await sendMessage(apiRequest, id, text);
-        unresolved.current = null;
       } catch (failure) {
         if (isDefinitiveRefusal(failure)) throw failure;
-        if (await arrivedSince(text, before)) {
-          unresolved.current = null;
-          return;
-        }
+        const thread = await readThread().catch(() => undefined);
+        if (thread !== undefined && holds(thread, text, before)) return;
+        // Unknown until a read tells: also when this read answered without the text, since it may yet arrive.
         unresolved.current = { text, before };
         throw failure;
       }

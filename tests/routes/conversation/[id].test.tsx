@@ -251,6 +251,35 @@ describe('a send whose answer was lost', () => {
     expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
   });
 
+  test.each<[string, string]>([
+    ['the same text', 'Can we move to Friday?'],
+    ['a changed text', 'Can we move to Saturday?'],
+  ])('while it cannot be told whether the text arrived, a press with %s whose read fails sends nothing and shows that failure', async (_case, next) => {
+    const busy: ScriptedAnswer = { status: 503, json: { error: { message: 'Threads are resting.' } } };
+    // The open; the read after the lost send and its retry; the next press's read and its retry; then a
+    // read that shows the text did not arrive.
+    const fetcher = signedInWithThread(threadAnswer(), busy, busy, busy, busy, threadAnswer());
+    fetcher.on('POST', SEND, { status: 502, text: '<html><body>Bad gateway</body></html>' }, { status: 204 });
+    await openThread();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.', {}, { timeout: 4000 })).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), next);
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Threads are resting.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    await waitFor(() => expect(sendButton()).not.toBeBusy());
+    expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue(next);
+
+    // A read that shows the earlier text is not there lets the press send.
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(fetcher.requestsTo('POST', SEND)).toHaveLength(2));
+    expect(JSON.parse(fetcher.requestsTo('POST', SEND)[1].body!)).toEqual({ body: next });
+    await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
+  });
+
   test.each<[string, ChatMessage[]]>([
     ['no such message', [message()]],
     ['the same text from the supplier', [message(), { ...sent('Can we move to Friday?'), is_mine: false }]],
