@@ -256,6 +256,7 @@ async function bookingIds(preview: PreviewSession): Promise<string[]> {
   return ((await response.json()) as { data: { id: string }[] }).data.map((booking) => booking.id);
 }
 
+const EARLIER_REQUEST_UNSETTLED = 'Your earlier request may have gone through. Check My bookings, or try again in a moment.';
 const CHANGES_NOT_SENT =
   'Your booking was made with the details you first sent; your later changes were not sent. You can send them to the supplier by message.';
 
@@ -299,6 +300,39 @@ describe('a booking whose answer was lost, edited and sent again', () => {
       assert.match(page.url(), new RegExp(`/booking/${made}\\?`));
     });
   }
+
+  test('made but answered 502, edited, and its resend answered 429: nothing new is sent until the server says what became of it', async () => {
+    const preview = current();
+    const { page } = preview;
+    if (!signedIn) {
+      await signInThroughAccount(preview);
+      signedIn = true;
+    }
+    const before = await bookingIds(preview);
+    await openRequest(preview, CYBER_CHECK);
+    await fillCyberCheck(page);
+
+    const badGateway = { path: '/api/v1/bookings/', method: 'POST', answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>', times: 1 };
+    await control(preview, '/__standin/faults', badGateway);
+    await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'POST', status: 429, times: 1 });
+    await button(page, 'Book for £0').click();
+    await expect(page.getByText(UNREADABLE_ANSWER)).toBeVisible();
+    assert.equal((await bookingIds(preview)).length, before.length + 1, 'the first press made the booking');
+
+    const edited = 'Our shared mailbox was phished, and the printer is offline.';
+    await field(page, 'What do you need help with?').fill(edited);
+    await button(page, 'Book for £0').click();
+    await reachShown(page.getByText(EARLIER_REQUEST_UNSETTLED));
+    assert.equal((await bookingIds(preview)).length, before.length + 1, 'no second booking at the server');
+    await expect(field(page, 'What do you need help with?')).toHaveValue(edited);
+
+    // The server answers again: the earlier request is found, and it is the one booking.
+    await button(page, 'Book for £0').click();
+    await reachShown(page.getByText(CHANGES_NOT_SENT));
+    const after = await bookingIds(preview);
+    assert.equal(after.length, before.length + 1, 'exactly one booking');
+    assert.match(page.url(), new RegExp(`/booking/${after.find((id) => !before.includes(id))}\\?`));
+  });
 
   test('a cancel whose answer was lost shows the booking cancelled, without the cancel button', async () => {
     const preview = current();
