@@ -27,7 +27,8 @@ export function AddressesScreen() {
           address={address}
           onEdit={form.edit}
           onDelete={deleteAddress.start}
-          deleteError={deleteAddress.failure?.id === address.id ? deleteAddress.failure.message : null}
+          deleting={deleteAddress.deleting(address)}
+          deleteError={deleteAddress.failure(address)}
         />
       ))}
 
@@ -75,11 +76,13 @@ type AddressCardProps = {
   address: Address;
   onEdit: (address: Address) => void;
   onDelete: (address: Address) => void;
+  /** This address's delete is under way. */
+  deleting: boolean;
   /** Why the last delete of this address failed. */
   deleteError: string | null;
 };
 
-function AddressCard({ address, onEdit, onDelete, deleteError }: AddressCardProps) {
+function AddressCard({ address, onEdit, onDelete, deleting, deleteError }: AddressCardProps) {
   return (
     <Card>
       <Text style={sharedStyles.cardTitle}>{addressCardTitle(address)}</Text>
@@ -98,6 +101,7 @@ function AddressCard({ address, onEdit, onDelete, deleteError }: AddressCardProp
         kind="danger"
         label="Delete"
         accessibilityLabel={`Delete ${address.label}`}
+        loading={deleting}
         onPress={() => onDelete(address)}
       />
       {deleteError !== null ? <Text style={sharedStyles.error}>{deleteError}</Text> : null}

@@ -40,11 +40,9 @@ export function CalendarsScreen() {
           <CalendarCard
             key={connection.id}
             connection={connection}
-            disconnecting={calendars.disconnecting}
+            disconnecting={calendars.disconnecting(connection)}
             onDisconnect={calendars.disconnect}
-            disconnectError={
-              calendars.disconnectFailure?.id === connection.id ? calendars.disconnectFailure.message : null
-            }
+            disconnectError={calendars.disconnectFailure(connection)}
           />
         ))
       ) : failure ? (

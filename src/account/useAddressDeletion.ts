@@ -1,17 +1,16 @@
 import { confirmDialog } from '@/platform/confirmDialog';
 import type { Address } from '@/resources/account';
 import { useDeleteAddressMutation } from '@/resources/addressQueries';
+import { useRecordWrites } from '@/resources/recordWrites';
 import { errorMessage } from '@/http/apiErrors';
 
-/** The last delete's failure, told on the card of the address it was for. */
-export interface AddressDeleteFailure {
-  id: string;
-  message: string;
-}
-
-/** A card's "Delete": asked first, then sent at once; a failed delete leaves the card with its failure. */
+/**
+ * A card's "Delete": asked first, then sent at once, also while another card's runs. Each card shows its
+ * own delete under way and its own failure, which leaves the card in place.
+ */
 export function useAddressDeletion() {
-  const deletion = useDeleteAddressMutation();
+  const deletes = useRecordWrites();
+  const deletion = useDeleteAddressMutation(deletes.handlers);
 
   const confirmAndDelete = async (address: Address) => {
     const confirmed = await confirmDialog({
@@ -23,9 +22,13 @@ export function useAddressDeletion() {
     if (confirmed) deletion.mutate(address.id);
   };
 
-  const failure: AddressDeleteFailure | null =
-    deletion.isError && deletion.variables !== undefined
-      ? { id: deletion.variables, message: errorMessage(deletion.error) }
-      : null;
-  return { start: (address: Address) => void confirmAndDelete(address), failure };
+  return {
+    start: (address: Address) => void confirmAndDelete(address),
+    deleting: (address: Address) => deletes.running(address.id),
+    /** Why the last delete of this address failed, or null. */
+    failure: (address: Address) => {
+      const error = deletes.failure(address.id);
+      return error === null ? null : errorMessage(error);
+    },
+  };
 }

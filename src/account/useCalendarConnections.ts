@@ -2,6 +2,7 @@ import { confirmDialog } from '@/platform/confirmDialog';
 import { googleSignIn } from '@/platform/googleSignIn';
 import type { CalendarConnection } from '@/resources/account';
 import { useConnectCalendarMutation, useDisconnectCalendarMutation } from '@/resources/calendarQueries';
+import { useRecordWrites } from '@/resources/recordWrites';
 import { calendarServerAuthCode, connectErrorText } from '@/account/requestCalendarCode';
 import { errorMessage } from '@/http/apiErrors';
 
@@ -10,7 +11,9 @@ const obtainCode = () => calendarServerAuthCode(googleSignIn);
 /** The calendars screen's two writes: connect through Google's consent, and disconnect after asking. */
 export function useCalendarConnections() {
   const connect = useConnectCalendarMutation(obtainCode);
-  const disconnect = useDisconnectCalendarMutation();
+  // One state per card: two disconnects under way each end on their own card.
+  const disconnects = useRecordWrites();
+  const disconnect = useDisconnectCalendarMutation(disconnects.handlers);
 
   const confirmAndDisconnect = async (connection: CalendarConnection) => {
     const confirmed = await confirmDialog({
@@ -29,12 +32,13 @@ export function useCalendarConnections() {
     connected: connect.isSuccess,
     connectError: connect.isError ? connectErrorText(connect.error) : null,
     disconnect: (connection: CalendarConnection) => void confirmAndDisconnect(connection),
-    disconnecting: disconnect.isPending,
-    disconnected: disconnect.isSuccess,
-    /** The last disconnect's failure, with the connection it was for. */
-    disconnectFailure:
-      disconnect.isError && disconnect.variables !== undefined
-        ? { id: disconnect.variables, message: errorMessage(disconnect.error) }
-        : null,
+    disconnecting: (connection: CalendarConnection) => disconnects.running(connection.id),
+    /** The disconnect that finished last succeeded. */
+    disconnected: disconnects.lastSucceeded,
+    /** Why the last disconnect of this calendar failed, or null. */
+    disconnectFailure: (connection: CalendarConnection) => {
+      const error = disconnects.failure(connection.id);
+      return error === null ? null : errorMessage(error);
+    },
   };
 }

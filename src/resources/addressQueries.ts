@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { createAddress, deleteAddress, listAddresses, updateAddress, type AddressBody } from '@/resources/account';
 import { useCustomerMutation } from '@/resources/customerMutation';
+import type { RecordWriteHandlers } from '@/resources/recordWrites';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -48,14 +49,16 @@ export function useSaveAddressMutation({ onSaved }: SaveAddressOptions = {}) {
 
 /**
  * Deletes an address; each confirmed delete is sent at once, also while the delete of another address runs,
- * but a second delete of the same address sends nothing while the first runs.
+ * but a second delete of the same address sends nothing while the first runs. `track` hears every run.
  */
-export function useDeleteAddressMutation() {
+export function useDeleteAddressMutation(track?: RecordWriteHandlers) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: (id: string) => deleteAddress(apiRequest, id),
     burstKey: (id) => id,
+    onMutate: track?.onMutate,
+    onSettled: track?.onSettled,
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customer.addresses() }),
   });
 }

@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { connectCalendar, disconnectCalendar, getCalendars } from '@/resources/account';
 import { useCustomerMutation } from '@/resources/customerMutation';
+import type { RecordWriteHandlers } from '@/resources/recordWrites';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
@@ -37,12 +38,18 @@ export function useConnectCalendarMutation(obtainCode: () => Promise<string>) {
   });
 }
 
-/** Disconnects one calendar; finishes only when the overview has been read again. */
-export function useDisconnectCalendarMutation() {
+/**
+ * Disconnects one calendar; finishes only when the overview has been read again. Each card's disconnect is
+ * sent at once, also while another card's runs; `track` hears every run.
+ */
+export function useDisconnectCalendarMutation(track?: RecordWriteHandlers) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
     mutationFn: (id: string) => disconnectCalendar(apiRequest, id),
+    burstKey: (id) => id,
+    onMutate: track?.onMutate,
+    onSettled: track?.onSettled,
     onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.customer.customerCalendars() }),
   });
 }

@@ -298,3 +298,27 @@ test('a failed delete keeps the card with the failure beside its button, until t
   await waitFor(() => expect(screen.queryByText('Could not delete.')).not.toBeOnTheScreen());
   await act(async () => fetcher.releaseAll());
 });
+
+test('two deletes under way end on their own cards: "Home" (held, then refused) keeps its failure after "Work" is deleted', async () => {
+  mockConfirm.mockResolvedValue(true);
+  const fetcher = signedInWithAddresses({ status: 200, json: [HOME, WORK] }, { status: 200, json: [HOME] });
+  fetcher
+    .on('DELETE', '/api/v1/me/addresses/adr-home/', { status: 500, json: { error: { message: 'Could not delete Home.' } }, hold: true })
+    .on('DELETE', WORK_PATH, { status: 204 });
+  await openAddresses('Work');
+
+  fireEvent.press(button('Delete Home'));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/me/addresses/adr-home/')).toHaveLength(1));
+  await waitFor(() => expect(button('Delete Home')).toBeBusy());
+  expect(button('Delete Work')).not.toBeBusy();
+
+  fireEvent.press(button('Delete Work'));
+  await waitFor(() => expect(screen.queryByText('Work')).not.toBeOnTheScreen());
+  expect(fetcher.requestsTo('DELETE', WORK_PATH)).toHaveLength(1);
+  expect(button('Delete Home')).toBeBusy();
+
+  await act(async () => fetcher.releaseAll());
+  expect(await screen.findByText('Could not delete Home.')).toBeOnTheScreen();
+  expect(screen.getByText('Home · Default')).toBeOnTheScreen();
+  expect(button('Delete Home')).not.toBeBusy();
+});

@@ -229,7 +229,7 @@ test('"Keep connected" sends nothing', async () => {
   expect(fetcher.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
 });
 
-test('a disconnect makes every card busy until the overview is read again, then shows its banner', async () => {
+test('a disconnect makes its own card busy until the overview is read again, then shows its banner', async () => {
   mockConfirm.mockResolvedValue(true);
   const fetcher = signedInWithCalendars(overview([ACTIVE, LAPSED]), { hold: true, ...overview([ACTIVE]) });
   fetcher.on('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/', { status: 204 });
@@ -238,9 +238,9 @@ test('a disconnect makes every card busy until the overview is read again, then 
   fireEvent.press(screen.getAllByRole('button', { name: /^Disconnect calendar / })[1]);
   await waitFor(() => expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(2));
 
-  await waitFor(() =>
-    screen.getAllByRole('button', { name: /^Disconnect calendar / }).forEach((card) => expect(card).toBeBusy()),
-  );
+  await waitFor(() => expect(button(`Disconnect calendar ${LAPSED.email}`)).toBeBusy());
+  // The other card's disconnect can still be started.
+  expect(button(`Disconnect calendar ${ACTIVE.email}`)).not.toBeBusy();
   expect(screen.queryByText(DISCONNECTED)).toBeNull();
 
   await act(async () => fetcher.releaseAll());
@@ -315,4 +315,32 @@ test('opened without a session, it still reads the overview, without a token, an
   expect(screen.getByText('Sign in first.')).toBeOnTheScreen();
   expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
   expect(button('Connect Google Calendar')).toBeDisabled();
+});
+
+test('two disconnects under way end on their own cards: the first (held, then refused) keeps its failure after the second succeeds', async () => {
+  mockConfirm.mockResolvedValue(true);
+  const fetcher = signedInWithCalendars(overview([ACTIVE, LAPSED]), overview([ACTIVE]));
+  fetcher
+    .on('DELETE', '/api/v1/customer/calendars/cal-1/', { status: 500, json: { error: { message: 'Could not disconnect.' } }, hold: true })
+    .on('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/', { status: 204 });
+  await openCalendars(fetcher);
+
+  fireEvent.press(button(`Disconnect calendar ${ACTIVE.email}`));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal-1/')).toHaveLength(1));
+  await settled();
+  expect(button(`Disconnect calendar ${ACTIVE.email}`)).toBeBusy();
+  expect(button(`Disconnect calendar ${LAPSED.email}`)).not.toBeBusy();
+
+  fireEvent.press(button(`Disconnect calendar ${LAPSED.email}`));
+  await waitFor(() => expect(fetcher.requestsTo('DELETE', '/api/v1/customer/calendars/cal%202%2Fx/')).toHaveLength(1));
+  await settled();
+  expect(screen.queryByText(LAPSED.email)).toBeNull();
+  expect(screen.getByText(DISCONNECTED)).toBeOnTheScreen();
+  expect(button(`Disconnect calendar ${ACTIVE.email}`)).toBeBusy();
+
+  await act(async () => fetcher.releaseAll());
+  await settled();
+  expect(screen.getByText('Could not disconnect.')).toBeOnTheScreen();
+  expect(screen.getByText(ACTIVE.email)).toBeOnTheScreen();
+  expect(button(`Disconnect calendar ${ACTIVE.email}`)).not.toBeBusy();
 });
