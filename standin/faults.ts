@@ -16,8 +16,9 @@ import type { CatalogueMode, Store } from './state';
 
 // Faults on demand, for tests and for trying the app against a misbehaving marketplace. A fault names a path
 // (exact, or a prefix ending in "*") and optionally a method; matching requests are delayed, dropped (before or
-// after the stand-in has handled them), refused once with a 401, or answered with a chosen status and JSON or HTML
-// body (or none at all), before or after the stand-in has handled them, for `times` requests or until cleared.
+// after the stand-in has handled them), held after being handled until released, refused once with a 401, or
+// answered with a chosen status and JSON or HTML body (or none at all), before or after the stand-in has handled
+// them, for `times` requests or until cleared.
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -37,6 +38,11 @@ export interface Fault {
    * the real answer, as a proxy's 502 page after the server did the work.
    */
   answerAfter?: boolean;
+  /**
+   * Handles the request as usual (a renewal rotates the tokens), then keeps its answer on its way until
+   * `POST /__standin/release`, so a test can act while the app waits for it.
+   */
+  holdAfter?: boolean;
   unauthorizedOnce?: boolean;
   /** Answers with `status` (200 unless given) and an empty body, which is not JSON. */
   empty?: boolean;
@@ -44,27 +50,55 @@ export interface Fault {
   remaining: number | null;
 }
 
+/**
+ * A fault as the book holds it: its scripted body kept as the UTF-8 bytes of its text, sent as they are, so
+ * what it holds is what the cap counts. A parsed `[{},{},…]` would take many times its text.
+ */
+export type HeldFault = Omit<Fault, 'json' | 'html'> & { jsonBytes?: Uint8Array<ArrayBuffer>; htmlBytes?: Uint8Array<ArrayBuffer> };
+
 /** Faults held at once; a page that somehow reaches the stand-in cannot make it hold more. */
 export const MAX_FAULTS = 64;
-/** The bytes the held faults may take together, their scripted answers included (JSON text). */
+/** The bytes the held faults may take together, their scripted answers included (UTF-8 text). */
 export const MAX_FAULT_BYTES = 16 * 1024 * 1024;
+/** A held answer goes on its way by itself after this long, so a test that forgets it leaves nothing stuck. */
+const LONGEST_HOLD_MS = 120_000;
 
-function faultBytes(fault: Fault): number {
-  return Buffer.byteLength(JSON.stringify(fault));
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function faultBytes(fault: HeldFault): number {
+  const { jsonBytes, htmlBytes, ...rest } = fault;
+  return Buffer.byteLength(JSON.stringify(rest)) + (jsonBytes?.byteLength ?? 0) + (htmlBytes?.byteLength ?? 0);
+}
+
+/** The faults as `{data: [...]}` JSON text, each scripted JSON body spliced in as held, never parsed. */
+function listText(faults: HeldFault[]): string {
+  const entries = faults.map(({ jsonBytes, htmlBytes, ...rest }) => {
+    const head = JSON.stringify(htmlBytes ? { ...rest, html: decoder.decode(htmlBytes) } : rest);
+    return jsonBytes ? `${head.slice(0, -1)},"json":${decoder.decode(jsonBytes)}}` : head;
+  });
+  return `{"data":[${entries.join(',')}]}`;
 }
 
 export class FaultBook {
-  private faults: Fault[] = [];
+  private faults: HeldFault[] = [];
   private bytes = 0;
-  private readonly sizes = new WeakMap<Fault, number>();
+  private readonly sizes = new WeakMap<HeldFault, number>();
   private nextId = 1;
+  private held: (() => void)[] = [];
 
-  add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): Fault {
+  add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): HeldFault {
     if (this.faults.length >= MAX_FAULTS) {
       throw new ApiFailure(409, `The stand-in holds at most ${MAX_FAULTS} faults; clear them first.`);
     }
-    const { times, ...rest } = wanted;
-    const fault: Fault = { id: this.nextId++, ...rest, remaining: times ?? (wanted.unauthorizedOnce ? 1 : null) };
+    const { times, json, html, ...rest } = wanted;
+    const fault: HeldFault = {
+      id: this.nextId++,
+      ...rest,
+      ...('json' in wanted ? { jsonBytes: encoder.encode(JSON.stringify(json)) } : {}),
+      ...(html !== undefined ? { htmlBytes: encoder.encode(html) } : {}),
+      remaining: times ?? (wanted.unauthorizedOnce ? 1 : null),
+    };
     const size = faultBytes(fault);
     if (this.bytes + size > MAX_FAULT_BYTES) {
       throw new ApiFailure(409, `The stand-in holds at most ${MAX_FAULT_BYTES / (1024 * 1024)} MiB of faults; clear them first.`);
@@ -80,17 +114,50 @@ export class FaultBook {
     return this.bytes;
   }
 
-  list(): Fault[] {
+  list(): HeldFault[] {
     return [...this.faults];
   }
 
+  /** The faults as the listing sends them. */
+  listed(): string {
+    return listText(this.faults);
+  }
+
+  /** Clears the faults and lets every held answer go. */
   clear(): void {
     this.faults = [];
     this.bytes = 0;
+    this.release();
+  }
+
+  /** Waits until the held answers are released (or the longest hold has passed). */
+  hold(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(go, LONGEST_HOLD_MS);
+      timer.unref();
+      function go() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.held.push(go);
+    });
+  }
+
+  /** How many answers are held now. */
+  heldAnswers(): number {
+    return this.held.length;
+  }
+
+  /** Lets every held answer go on its way; tells how many there were. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    held.forEach((go) => go());
+    return held.length;
   }
 
   /** The first fault that matches, used up by one request. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string): HeldFault | undefined {
     const fault = this.faults.find(
       (f) =>
         (f.method === undefined ? method !== 'OPTIONS' : f.method === method) &&
@@ -122,6 +189,11 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
       c.env.incoming.socket.destroy();
       return;
     }
+    if (fault.holdAfter) {
+      await next();
+      await faults.hold();
+      return;
+    }
     if (fault.answerAfter && fault.status !== undefined) {
       await next();
       // The real answer's cross-origin headers stay, so the browser lets the page read the replacement.
@@ -142,11 +214,11 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
 }
 
 /** The fault's own answer: `status` with its HTML or JSON body, or an error body of the stand-in's. */
-function statusAnswer(c: Context<StandinEnv>, fault: Fault, status: number): Response | Promise<Response> {
+function statusAnswer(c: Context<StandinEnv>, fault: HeldFault, status: number): Response | Promise<Response> {
   if (status === 204 || status === 304) return c.body(null, status);
   const contentful = status as ContentfulStatusCode;
-  if (fault.html !== undefined) return c.html(fault.html, contentful);
-  if ('json' in fault) return c.json(fault.json, contentful);
+  if (fault.htmlBytes) return c.body(fault.htmlBytes, contentful, { 'Content-Type': 'text/html; charset=UTF-8' });
+  if (fault.jsonBytes) return c.body(fault.jsonBytes, contentful, { 'Content-Type': 'application/json' });
   const fallback = status >= 400 ? errorBody('The stand-in was asked to fail this request.', {}, c.get('requestId')) : {};
   return c.json(fallback, contentful);
 }
@@ -175,6 +247,7 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
     drop: flag('drop'),
     dropAfter: flag('dropAfter'),
     answerAfter: flag('answerAfter'),
+    holdAfter: flag('holdAfter'),
     unauthorizedOnce: flag('unauthorizedOnce'),
     empty: flag('empty'),
     html: body.html === undefined ? undefined : check.text('html'),
@@ -221,9 +294,13 @@ export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, fault
 
   app.get('/__standin/health', (c) => c.json({ data: { status: 'ok', catalogue_mode: store.mode } }));
 
-  app.get('/__standin/faults', (c) => c.json({ data: faults.list() }));
+  app.get('/__standin/faults', (c) => c.body(faults.listed(), 200, { 'Content-Type': 'application/json' }));
 
   app.post('/__standin/faults', async (c) => c.json({ data: faults.add(readFault(await readJsonObject(c))) }, 201));
+
+  // Answers kept on their way by `holdAfter` faults: how many there are, and letting them all go.
+  app.get('/__standin/held', (c) => c.json({ data: { held: faults.heldAnswers() } }));
+  app.post('/__standin/release', (c) => c.json({ data: { released: faults.release() } }));
 
   app.delete('/__standin/faults', (c) => {
     faults.clear();

@@ -46,6 +46,11 @@ function sameMembers<T extends object>(a: T, b: T): boolean {
   return true;
 }
 
+/** Ends a session on the server with its access token; the answer is not read. */
+export function deleteServerSession(accessToken: string) {
+  return timedFetch(`${API_URL}${authPaths.session}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
+}
+
 function assembleHeaders(body: string | undefined, callerHeaders: Record<string, string> | undefined, token: string | null) {
   // Later entries replace earlier ones of the same name, whatever their letter case.
   const byName = new Map<string, [string, string]>();
@@ -67,9 +72,12 @@ export class SessionManager {
   private refreshToken: string | null = null;
   private pendingRefresh: PendingRefresh | null = null;
   private identity: CustomerIdentity | null = null;
-  // Bumped whenever the session is cleared, so a renewal or an answer that started before cannot sign the
-  // customer back in, nor be repeated under whoever signs in next.
+  // Bumped whenever the session is cleared or replaced (a sign-in), so a renewal or an answer that started
+  // before can neither sign the customer back in nor put an earlier session in place of the new one, and a
+  // request of the earlier session is never repeated under whoever holds the session now.
   private generation = 0;
+  // Every renewal still running, until its answer is stored, refused, or has ended a session the app left.
+  private readonly renewalsUnderWay = new Set<Promise<unknown>>();
   // Storage operations run one after another in the order they were asked for, so a deletion at sign-out
   // always lands after any write that was started before it.
   private storageQueue: Promise<void> = Promise.resolve();
@@ -103,7 +111,7 @@ export class SessionManager {
     this.publish({ isAuthenticated: hasText(token) });
   }
 
-  /** Changes whenever the session is cleared: answers that arrive under another generation belong to an ended session. */
+  /** Changes whenever the session is cleared or replaced: answers that arrive under another generation belong to an ended session. */
   readonly sessionGeneration = (): number => this.generation;
 
   /** Who holds the session now; null while signed out. */
@@ -168,7 +176,17 @@ export class SessionManager {
     return run;
   }
 
-  readonly persistTokens = async (accessToken: string, refreshToken?: string | null): Promise<void> => {
+  /**
+   * Holds a new session's tokens (a sign-in). The session they replace is over: a renewal of it still under
+   * way is never stored, and nothing asked from now on joins it.
+   */
+  readonly persistTokens = (accessToken: string, refreshToken?: string | null): Promise<void> => {
+    this.generation += 1;
+    return this.holdTokens(accessToken, refreshToken);
+  };
+
+  /** The tokens in memory and in storage; a renewal uses it for its own answer, which continues its session. */
+  private async holdTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
     // Both tokens are in memory before any storage wait, so a failed write never leaves the session half-held.
     this.setAccessToken(accessToken);
     const rotated = hasText(refreshToken);
@@ -180,7 +198,7 @@ export class SessionManager {
       });
     await Promise.all([write(ACCESS_TOKEN_KEY, accessToken), rotated ? write(REFRESH_TOKEN_KEY, refreshToken) : null]);
     if (firstFailure !== null) throw firstFailure;
-  };
+  }
 
   readonly clearSession = async (): Promise<void> => {
     this.generation += 1;
@@ -192,7 +210,18 @@ export class SessionManager {
     );
   };
 
-  readonly refreshTokens = async (refreshToken: string): Promise<string> => {
+  readonly refreshTokens = (refreshToken: string): Promise<string> => {
+    const renewal = this.renew(refreshToken);
+    const settled = renewal.catch(() => undefined);
+    this.renewalsUnderWay.add(settled);
+    void settled.then(() => this.renewalsUnderWay.delete(settled));
+    return renewal;
+  };
+
+  /** Resolves once every renewal running now has ended, a late one's server session included. Never fails. */
+  readonly renewalsEnded = (): Promise<void> => Promise.all([...this.renewalsUnderWay]).then(() => undefined);
+
+  private async renew(refreshToken: string): Promise<string> {
     const generation = this.generation;
     const response = await timedFetch(`${API_URL}${authPaths.refresh}`, {
       method: 'POST',
@@ -201,16 +230,21 @@ export class SessionManager {
     });
     const answer = validOrNone(refreshAnswer, await parseResponse(response));
     if (!answer) throw new Error(NO_NEW_TOKEN);
-    if (generation !== this.generation) throw new Error(SESSION_ENDED);
     const { access_token: accessToken, refresh_token: rotated } = answer.data;
-    await this.persistTokens(accessToken, hasText(rotated) ? rotated : refreshToken);
+    if (generation !== this.generation) {
+      // The app has left the session these tokens renew (signed out, or someone signed in): they serve once
+      // to end it on the server, so it does not stay open with nobody holding it, and are then forgotten.
+      await deleteServerSession(accessToken).catch(() => undefined);
+      throw new Error(SESSION_ENDED);
+    }
+    await this.holdTokens(accessToken, hasText(rotated) ? rotated : refreshToken);
     return accessToken;
-  };
+  }
 
   readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {
     const token = refreshToken ?? this.refreshToken;
     if (!hasText(token)) return null;
-    // A renewal of an ended session is not joined: its answer is discarded.
+    // A renewal of a session that has ended or been replaced is not joined: its answer is never held.
     if (!this.pendingRefresh || this.pendingRefresh.generation !== this.generation) {
       const pending: PendingRefresh = {
         generation: this.generation,
@@ -238,9 +272,6 @@ export class SessionManager {
   readonly apiRequest = async <T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> => {
     const generation = this.generation;
     let token = this.accessToken;
-    if (!hasText(token) && hasText(this.refreshToken)) {
-      token = await this.refreshOnce();
-    }
     const { headers, body, method, ...rest } = options;
     const send = (bearer: string | null) =>
       timedFetch(`${API_URL}${path}`, {
@@ -251,6 +282,11 @@ export class SessionManager {
       });
     const sameSession = () => generation === this.generation;
 
+    if (!hasText(token) && hasText(this.refreshToken)) {
+      token = await this.refreshOnce();
+      // The renewal finishes only once its tokens are stored; a session left meanwhile sends nothing more.
+      if (!sameSession()) throw new Error(SESSION_ENDED);
+    }
     let response = await send(token);
     if (response.status === 401 && hasText(this.refreshToken) && sameSession()) {
       try {

@@ -10,7 +10,7 @@ import {
 } from '@/platform/googleSignInTypes';
 import { hasText } from '@/shared/text';
 import { providerTokenAnswer, validOrNone } from './sessionAnswers';
-import type { CustomerIdentity, SessionManager } from './sessionManager';
+import { deleteServerSession, type CustomerIdentity, type SessionManager } from './sessionManager';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -88,10 +88,6 @@ interface RenewalAnswer {
   data?: { access_token?: unknown };
 }
 
-function deleteServerSession(accessToken: string) {
-  return timedFetch(`${API_URL}${authPaths.session}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
-}
-
 /**
  * A new access token for the ended session, bought with its captured refresh token only to delete it.
  * Nothing is stored: the local session is already gone. Null when the server will not renew it.
@@ -146,8 +142,12 @@ async function signOutNow(manager: SessionManager, google: GoogleSignInService, 
 
   manager.setAuthError(null);
   let storageFailure: unknown = null;
+  const cleared = manager.clearSession();
+  // A renewal whose answer is still on its way ends the server session with the tokens it brings; the
+  // sign-out is over only once it has.
+  const lateRenewals = manager.renewalsEnded();
   try {
-    await manager.clearSession();
+    await cleared;
     returnHome();
   } catch (failure) {
     storageFailure = failure;
@@ -155,6 +155,7 @@ async function signOutNow(manager: SessionManager, google: GoogleSignInService, 
 
   let unreachable: unknown = null;
   await Promise.all([
+    lateRenewals,
     google.signOut().catch(() => undefined),
     accessToken
       ? endServerSession(accessToken, refreshToken).catch((failure: unknown) => {

@@ -4,13 +4,17 @@ import { cancelBooking, getBooking } from '@/resources/bookings';
 import { deleteAddress } from '@/resources/account';
 import { INVALID_IDENTIFIER, pathSegment } from '@/http/request';
 import { REQUEST_TIMEOUT_MS } from '@/http/config';
-import { SessionManager } from '@/session/sessionManager';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
+import { signIn, signOut } from '@/session/signInFlow';
 import { REQUEST_TIMED_OUT } from '@/http/timedFetch';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
+import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 
 const BOOKINGS = '/api/v1/bookings/';
 const REFRESH = '/_allauth/app/v1/tokens/refresh';
+const SESSION = '/_allauth/app/v1/auth/session';
+const PROVIDER_TOKEN = '/_allauth/app/v1/auth/provider/token';
 
 let fetcher: FakeFetch;
 
@@ -56,6 +60,79 @@ describe('a request sent under one customer', () => {
 
     expect(manager.getSnapshot().isAuthenticated).toBe(true);
     expect(fakeSecureStorage.entries.size).toBe(2);
+  });
+});
+
+describe('a renewal whose answer arrives after the app left its session', () => {
+  const renewedA = { json: { data: { access_token: 'access-a2', refresh_token: 'refresh-a2' } } };
+
+  /** Customer A's refresh token held while signed out: the launch's renewal found the server unavailable. */
+  async function heldRefreshTokenOnly() {
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-a');
+    const manager = new SessionManager(fakeSecureStorage);
+    manager.setAttached(true);
+    await manager.restoreSession();
+    expect(manager.getSnapshot()).toMatchObject({ isAuthenticated: false, authError: 'Something went wrong.' });
+    return manager;
+  }
+
+  const signInB = (manager: SessionManager) => {
+    fakeGoogleSignIn.script = { saved: { kind: 'success', account: { idToken: 'id-b' } } };
+    fetcher.on('POST', PROVIDER_TOKEN, {
+      json: { data: { user: { id: 'b' } }, meta: { is_authenticated: true, access_token: 'access-b', refresh_token: 'refresh-b' } },
+    });
+    return signIn(manager, fakeGoogleSignIn);
+  };
+  const leave: [string, (manager: SessionManager) => Promise<void>, Record<string, string>][] = [
+    ['another customer signs in', signInB, { [ACCESS_TOKEN_KEY]: 'access-b', [REFRESH_TOKEN_KEY]: 'refresh-b' }],
+    ['the customer signs out', (manager) => signOut(manager, fakeGoogleSignIn, jest.fn()), {}],
+  ];
+
+  test.each(leave)('%s: its tokens are never held or stored, and they end their server session', async (_name, leaveSession, stored) => {
+    fetcher
+      .on('POST', REFRESH, { status: 503, json: {} }, { ...renewedA, hold: true })
+      .on('GET', BOOKINGS, { json: { data: [] } })
+      .on('DELETE', SESSION, { status: 204 });
+    const manager = await heldRefreshTokenOnly();
+    const held: (string | null)[] = [];
+    manager.subscribe(() => held.push(manager.currentAccessToken()));
+
+    const read = manager.apiRequest(BOOKINGS).catch((failure: Error) => failure);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(2);
+    const left = leaveSession(manager);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fetcher.releaseAll();
+    await left;
+
+    expect(await read).toEqual(new Error('Your session ended while it was being renewed.'));
+    expect(held).not.toContain('access-a2');
+    expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual(stored);
+    expect(fetcher.requestsTo('GET', BOOKINGS)).toEqual([]);
+    expect(fetcher.requestsTo('DELETE', SESSION).map((r) => r.headers)).toEqual([{ authorization: 'Bearer access-a2' }]);
+  });
+
+  test('a request made after another customer signed in renews their session, not the earlier one', async () => {
+    fetcher
+      .on('POST', REFRESH, { status: 503, json: {} }, { ...renewedA, hold: true }, {
+        json: { data: { access_token: 'access-b2', refresh_token: 'refresh-b2' } },
+      })
+      .on('GET', BOOKINGS, (request) => (request.headers.authorization === 'Bearer access-b2' ? { json: { data: [] } } : { status: 401, json: {} }))
+      .on('DELETE', SESSION, { status: 204 });
+    const manager = await heldRefreshTokenOnly();
+    const first = manager.apiRequest(BOOKINGS).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await signInB(manager);
+
+    const second = manager.apiRequest(BOOKINGS);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetcher.requestsTo('POST', REFRESH).map((r) => JSON.parse(r.body!).refresh_token)).toEqual(['refresh-a', 'refresh-a', 'refresh-b']);
+    await expect(second).resolves.toEqual({ data: [] });
+    fetcher.releaseAll();
+    await first;
+
+    expect(manager.currentAccessToken()).toBe('access-b2');
+    expect(fakeSecureStorage.entries.get(REFRESH_TOKEN_KEY)).toBe('refresh-b2');
   });
 });
 

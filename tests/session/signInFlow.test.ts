@@ -254,6 +254,32 @@ describe('signing out', () => {
     expect(fetcher.requests.map((r) => r.method)).toEqual(['DELETE', 'POST']);
   });
 
+  test('during a renewal: the lapsed token is refused, and the tokens the renewal then brings end the session before sign-out completes', async () => {
+    fetcher
+      .on('GET', '/api/v1/bookings/', { status: 401, json: {} })
+      // The renewal spends refresh-1 at the server; its answer is still on its way when sign-out is pressed.
+      .on('POST', REFRESH, { hold: true, json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } }, {
+        status: 400,
+        json: { error: { message: 'This session can no longer be renewed.' } },
+      })
+      .on('DELETE', SESSION, (request) => ({ status: request.headers.authorization === 'Bearer access-2' ? 204 : 401, json: {} }));
+    const session = await signedIn();
+    const read = session.apiRequest('/api/v1/bookings/').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    let completed = false;
+    const done = signOut(session, fakeGoogleSignIn, jest.fn()).then(() => (completed = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(completed).toBe(false);
+    fetcher.releaseAll();
+    await Promise.all([done, read]);
+
+    expect(fetcher.requestsTo('DELETE', SESSION).map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
+    expect(fetcher.requestsTo('GET', '/api/v1/bookings/')).toHaveLength(1);
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+  });
+
   test('a deletion refused 401 without a refresh token held is not repeated', async () => {
     fetcher.on('DELETE', SESSION, { status: 401, json: {} });
     const session = manager();

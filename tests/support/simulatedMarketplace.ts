@@ -1,5 +1,6 @@
-// A marketplace simulated in virtual time for the session's race tests: every refresh rotates both tokens
-// and ends the access token it replaces, answers take a random few milliseconds, and the keystore is slow.
+// A marketplace simulated in virtual time for the session's race tests: one or more customers' sessions,
+// where every refresh rotates both tokens and ends the access token it replaces; answers take a random few
+// milliseconds, and the keystore is slow.
 import type { SecureStorage } from '@/platform/secureStorage';
 
 /** A small seeded generator (mulberry32), so a failing interleaving can be replayed from its seed. */
@@ -46,42 +47,98 @@ export class SlowStorage implements SecureStorage {
 }
 
 const REFRESH_PATH = '/_allauth/app/v1/tokens/refresh';
+const SESSION_PATH = '/_allauth/app/v1/auth/session';
 
-/** The server side: one customer's token pair, rotated on each refresh. */
+interface ServerSession {
+  customer: string;
+  access: string;
+  refresh: string;
+  lapsed: boolean;
+  open: boolean;
+}
+
+/** The server side: each customer's sessions, whose token pair rotates on each refresh. */
 export class RotatingMarketplace {
   refreshes = 0;
-  private generation = 1;
-  access = 'access-1';
-  refresh = 'refresh-1';
-  /** Every request the server saw, with the token it carried. */
+  private issued = 0;
+  private readonly sessions: ServerSession[] = [];
+  private readonly owners = new Map<string, string>();
+  /** Every request the server saw, with the token it carried (for a refresh, the refresh token it spends). */
   readonly seen: { path: string; token: string | null }[] = [];
 
   constructor(
     private readonly random: () => number,
     private readonly maxLatencyMs = 4,
-  ) {}
+  ) {
+    this.signIn('a');
+  }
 
-  /** Ends the current access token, as a lapse of its lifetime does. */
-  expireAccess(): void {
-    this.access = `access-expired-${this.generation}`;
+  /** The access token of customer "a"'s first session, the one the tests start signed in with. */
+  get access(): string {
+    return this.sessions[0].access;
+  }
+
+  get refresh(): string {
+    return this.sessions[0].refresh;
+  }
+
+  /** Opens a session for `customer`, as a sign-in does, and gives its tokens. */
+  signIn(customer: string): { access: string; refresh: string } {
+    const session: ServerSession = { customer, access: '', refresh: '', lapsed: false, open: true };
+    this.sessions.push(session);
+    this.rotate(session);
+    return { access: session.access, refresh: session.refresh };
+  }
+
+  /** Ends the access token of `customer`'s open sessions, as a lapse of its lifetime does. */
+  expireAccess(customer = 'a'): void {
+    for (const session of this.sessions) if (session.customer === customer) session.lapsed = true;
+  }
+
+  /** The customer a token was issued to, if the server ever issued it. */
+  ownerOf(token: string | null | undefined): string | undefined {
+    return token ? this.owners.get(token) : undefined;
+  }
+
+  /** The sessions still open, with the tokens they hold now. */
+  openSessions(): { customer: string; access: string; refresh: string }[] {
+    return this.sessions.filter((s) => s.open).map(({ customer, access, refresh }) => ({ customer, access, refresh }));
+  }
+
+  private rotate(session: ServerSession): void {
+    this.issued += 1;
+    session.access = `access-${session.customer}${this.issued}`;
+    session.refresh = `refresh-${session.customer}${this.issued}`;
+    session.lapsed = false;
+    this.owners.set(session.access, session.customer).set(session.refresh, session.customer);
+  }
+
+  private sessionOf(access: string | null): ServerSession | undefined {
+    return this.sessions.find((s) => s.open && !s.lapsed && s.access === access);
   }
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const headers = new Headers(init.headers);
     const bearer = headers.get('Authorization')?.replace(/^Bearer /, '') ?? null;
-    this.seen.push({ path: url.pathname, token: bearer });
-    await sleep(1 + Math.floor(this.random() * this.maxLatencyMs));
     if (url.pathname === REFRESH_PATH) {
       const { refresh_token: spent } = JSON.parse(String(init.body)) as { refresh_token: string };
+      this.seen.push({ path: url.pathname, token: spent });
+      await sleep(1 + Math.floor(this.random() * this.maxLatencyMs));
       this.refreshes += 1;
-      if (spent !== this.refresh) return json(400, { errors: [{ message: 'Refresh token is not valid.' }] });
-      this.generation += 1;
-      this.access = `access-${this.generation}`;
-      this.refresh = `refresh-${this.generation}`;
-      return json(200, { data: { access_token: this.access, refresh_token: this.refresh } });
+      const session = this.sessions.find((s) => s.open && s.refresh === spent);
+      if (!session) return json(400, { errors: [{ message: 'Refresh token is not valid.' }] });
+      this.rotate(session);
+      return json(200, { data: { access_token: session.access, refresh_token: session.refresh } });
     }
-    if (bearer !== this.access) return json(401, { errors: [{ message: 'Not signed in.' }] });
+    this.seen.push({ path: url.pathname, token: bearer });
+    await sleep(1 + Math.floor(this.random() * this.maxLatencyMs));
+    const session = this.sessionOf(bearer);
+    if (!session) return json(401, { errors: [{ message: 'Not signed in.' }] });
+    if (url.pathname === SESSION_PATH && init.method === 'DELETE') {
+      session.open = false;
+      return new Response(null, { status: 204 });
+    }
     return json(200, { data: [] });
   };
 }
