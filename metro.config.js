@@ -1,15 +1,22 @@
-// Metro for the app: Expo's defaults, with release bundles carrying only the schema functions the app uses.
+// Metro for the app: Expo's defaults, with every bundle carrying only the schema functions the app uses.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { CJS_BUILD, ESM_BUILD, LIBRARY, cacheKeyFor, namesImportedFrom } = require('./scripts/metro/valibotExports');
+const { EXPO_BABEL_TRANSFORMER } = require('./scripts/metro/babelTransformer');
+const { CJS_BUILD, ESM_BUILD, LIBRARY, cacheKeyFor, readNamesForBundler } = require('./scripts/metro/valibotExports');
 
 const config = getDefaultConfig(__dirname);
 const appSource = path.join(__dirname, 'src') + path.sep;
 
+if (config.transformer.babelTransformerPath !== EXPO_BABEL_TRANSFORMER) {
+  throw new Error(
+    `Expo's Babel transformer is now ${config.transformer.babelTransformerPath}: make it EXPO_BABEL_TRANSFORMER ` +
+      'in scripts/metro/babelTransformer.js, which wraps it.',
+  );
+}
 config.transformer.babelTransformerPath = require.resolve('./scripts/metro/babelTransformer');
 // A change to the names the app imports must not reuse a cached cut-down build.
-config.cacheVersion = `${config.cacheVersion ?? ''}:${LIBRARY}:${cacheKeyFor(namesImportedFrom(appSource))}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:${LIBRARY}:${cacheKeyFor(readNamesForBundler(appSource))}`;
 
 // The app's own imports of the library reach its ES module build (the one that is cut down); anything else
 // gets the whole CommonJS build, so only the app's imports decide what is left out.

@@ -1,9 +1,9 @@
-// Release bundles carry only the schema functions the app imports. The schema library ships as one file that
-// exports all of its functions, and Metro keeps every export of a module, so the file is cut down here: the
-// app's imports of 'valibot' are read from src/, the library's export list keeps just those names, and the
-// declarations nothing refers to any more are dropped. This is done here rather than left to the minifier
-// because Android release bundles are not minified: the Hermes compiler takes them as they are and keeps
-// every function.
+// Every bundle, development and release alike, carries only the schema functions the app imports. The schema
+// library ships as one file that exports all of its functions, and Metro keeps every export of a module, so
+// the file is cut down here: the app's imports of 'valibot' are read from src/, the library's export list
+// keeps just those names, and the declarations nothing refers to any more are dropped. This is done here
+// rather than left to the minifier because Android release bundles are not minified: the Hermes compiler
+// takes them as they are and keeps every function.
 const fs = require('node:fs');
 const path = require('node:path');
 const { createHash } = require('node:crypto');
@@ -32,50 +32,59 @@ function sourceFilesUnder(dir) {
 }
 
 /**
+ * The names `code` (the text of `file`) imports from the library, or null when it reaches the library in a
+ * way whose names cannot be read (a namespace or default import, `export *`, require, a dynamic import).
+ */
+function namesImportedBy(file, code) {
+  const names = new Set();
+  if (!code.includes(LIBRARY)) return names;
+  const ast = parse(code, {
+    sourceType: 'module',
+    sourceFilename: file,
+    plugins: ['typescript', 'jsx'],
+  });
+  let mentions = 0;
+  let read = 0;
+  for (const node of ast.program.body) {
+    const from = node.source && node.source.value;
+    if (from !== LIBRARY) continue;
+    if (node.type === 'ImportDeclaration') {
+      read += 1;
+      if (node.importKind === 'type') continue;
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ImportSpecifier') return null;
+        if (specifier.importKind === 'type') continue;
+        names.add(specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value);
+      }
+    } else if (node.type === 'ExportNamedDeclaration') {
+      read += 1;
+      if (node.exportKind === 'type') continue;
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ExportSpecifier') return null;
+        if (specifier.exportKind === 'type') continue;
+        names.add(specifier.local.type === 'Identifier' ? specifier.local.name : specifier.local.value);
+      }
+    } else {
+      return null;
+    }
+  }
+  // Any other mention of the library as a module name (require, import(), a re-export in a nested scope).
+  for (const quote of ["'", '"', '`']) {
+    mentions += code.split(`${quote}${LIBRARY}${quote}`).length - 1;
+  }
+  return mentions === read ? names : null;
+}
+
+/**
  * The names the files under `srcDir` import from the library, sorted, or null when some file reaches it in a
- * way whose names cannot be read (a namespace or default import, `export *`, require, a dynamic import), in
- * which case the whole library is kept.
+ * way whose names cannot be read, in which case the whole library is kept.
  */
 function namesImportedFrom(srcDir) {
   const names = new Set();
   for (const file of sourceFilesUnder(srcDir)) {
-    const code = fs.readFileSync(file, 'utf8');
-    if (!code.includes(LIBRARY)) continue;
-    const ast = parse(code, {
-      sourceType: 'module',
-      sourceFilename: file,
-      plugins: ['typescript', 'jsx'],
-    });
-    let mentions = 0;
-    let read = 0;
-    for (const node of ast.program.body) {
-      const from = node.source && node.source.value;
-      if (from !== LIBRARY) continue;
-      if (node.type === 'ImportDeclaration') {
-        read += 1;
-        if (node.importKind === 'type') continue;
-        for (const specifier of node.specifiers) {
-          if (specifier.type !== 'ImportSpecifier') return null;
-          if (specifier.importKind === 'type') continue;
-          names.add(specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value);
-        }
-      } else if (node.type === 'ExportNamedDeclaration') {
-        read += 1;
-        if (node.exportKind === 'type') continue;
-        for (const specifier of node.specifiers) {
-          if (specifier.type !== 'ExportSpecifier') return null;
-          if (specifier.exportKind === 'type') continue;
-          names.add(specifier.local.type === 'Identifier' ? specifier.local.name : specifier.local.value);
-        }
-      } else {
-        return null;
-      }
-    }
-    // Any other mention of the library as a module name (require, import(), a re-export in a nested scope).
-    for (const quote of ["'", '"', '`']) {
-      mentions += code.split(`${quote}${LIBRARY}${quote}`).length - 1;
-    }
-    if (mentions !== read) return null;
+    const imported = namesImportedBy(file, fs.readFileSync(file, 'utf8'));
+    if (imported === null) return null;
+    for (const name of imported) names.add(name);
   }
   return [...names].sort();
 }
@@ -118,6 +127,24 @@ async function cutDown(code, names) {
   return result.code;
 }
 
+// The bundler reads its configuration once, in its main process, and transforms files in worker processes it
+// starts afterwards; the names read there are handed to the workers through their environment
+// (WENDRY_SCHEMA_CUT_NAMES), so that every file of one bundler run is cut and checked against the same names,
+// however the files change meanwhile.
+
+/** Reads the names the app imports, for this bundler run and the workers it starts. */
+function readNamesForBundler(srcDir) {
+  const names = namesImportedFrom(srcDir);
+  process.env.WENDRY_SCHEMA_CUT_NAMES = JSON.stringify(names);
+  return names;
+}
+
+/** The names of this bundler run, or, outside a bundler run, the names the app imports now. */
+function namesForBundler(srcDir) {
+  const handed = process.env.WENDRY_SCHEMA_CUT_NAMES;
+  return handed === undefined ? namesImportedFrom(srcDir) : JSON.parse(handed);
+}
+
 /** Changes whenever the set of imported names does, so a cached cut-down build is never reused wrongly. */
 function cacheKeyFor(names) {
   return createHash('sha1')
@@ -125,4 +152,15 @@ function cacheKeyFor(names) {
     .digest('hex');
 }
 
-module.exports = { CJS_BUILD, ESM_BUILD, LIBRARY, cacheKeyFor, cutDown, keepOnlyExports, namesImportedFrom };
+module.exports = {
+  CJS_BUILD,
+  ESM_BUILD,
+  LIBRARY,
+  cacheKeyFor,
+  cutDown,
+  keepOnlyExports,
+  namesForBundler,
+  namesImportedBy,
+  namesImportedFrom,
+  readNamesForBundler,
+};
