@@ -8,17 +8,22 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Exports the Android bundle into `outDir` with the given extra build settings and returns the paths of its
- * bundle files; throws when the export fails.
+ * bundle files; throws when the export fails. With `sourceMaps`, each bundle file gets its source map beside
+ * it (`<file>.map`); the bytecode is then built without its own debug information, so it is smaller than a
+ * release build's.
  */
-export function exportAndroidBundle(outDir, env = {}) {
+export function exportAndroidBundle(outDir, env = {}, { sourceMaps = false } = {}) {
   // --clear: the bundler's transform cache can keep the settings of an earlier build inlined.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir];
+  const result = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) throw new Error('The Android bundle did not build.');
   const bundleDir = join(outDir, '_expo', 'static', 'js', 'android');
-  return readdirSync(bundleDir).map((name) => join(bundleDir, name));
+  return readdirSync(bundleDir)
+    .filter((name) => !name.endsWith('.map'))
+    .map((name) => join(bundleDir, name));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -8,7 +8,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { checkReleaseSettings } from '../../app.config';
 import { exportAndroidBundle } from '../export-android.mjs';
-import { bundleFindings, developmentTexts, OPEN_FINDINGS, PREVIEW_CLIENT_ID, PREVIEW_TOOLS_GLOBAL } from './releaseBundle';
+import {
+  bundledSources,
+  bundleFindings,
+  developmentTexts,
+  OPEN_FINDINGS,
+  PREVIEW_CLIENT_ID,
+  PREVIEW_TOOLS_GLOBAL,
+  schemaLibraryModules,
+} from './releaseBundle';
 
 const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
   build: Record<string, { env?: Record<string, string> }>;
@@ -16,6 +24,7 @@ const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.jso
 const productionEnv = easProfiles.build.production.env ?? {};
 const releaseOrigin = 'https://wendry.example';
 const releaseClientId = '000000000000-release.apps.googleusercontent.com';
+const releaseEnv = { ...productionEnv, EXPO_PUBLIC_API_URL: releaseOrigin, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: releaseClientId };
 
 const CHOOSER_TITLE = 'Development sign-in — choose a demo Google account';
 
@@ -57,11 +66,7 @@ describe('the release bundle', () => {
   let bundle: Buffer;
   before(() => {
     outDir = mkdtempSync(join(tmpdir(), 'wendry-release-'));
-    const files = exportAndroidBundle(outDir, {
-      ...productionEnv,
-      EXPO_PUBLIC_API_URL: releaseOrigin,
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: releaseClientId,
-    });
+    const files = exportAndroidBundle(outDir, releaseEnv);
     bundle = Buffer.concat(files.map((file) => readFileSync(file)));
   });
   after(() => rmSync(outDir, { recursive: true, force: true }));
@@ -74,5 +79,51 @@ describe('the release bundle', () => {
     const found = bundleFindings(bundle, developmentTexts()).map((finding) => finding.text);
     assert.deepEqual(found.filter((text) => !(text in OPEN_FINDINGS)), []);
     assert.deepEqual(Object.keys(OPEN_FINDINGS).filter((text) => !found.includes(text)), [], 'mended: drop from OPEN_FINDINGS');
+  });
+});
+
+describe("finding the schema library's modules", () => {
+  const cases: { name: string; sources: string[]; found: string[] }[] = [
+    {
+      name: 'the cut-down build beside the app',
+      sources: ['/src/http/answerCheck.ts', '/node_modules/valibot/dist/index.mjs', '/node_modules/react/index.js'],
+      found: ['/node_modules/valibot/dist/index.mjs'],
+    },
+    {
+      name: 'a whole build beside it',
+      sources: ['/node_modules/valibot/dist/index.mjs', '/node_modules/valibot/dist/index.cjs'],
+      found: ['/node_modules/valibot/dist/index.cjs', '/node_modules/valibot/dist/index.mjs'],
+    },
+    {
+      name: "another package's own copy",
+      sources: ['/node_modules/valibot/dist/index.mjs', '/node_modules/some-form-kit/node_modules/valibot/dist/index.js'],
+      found: ['/node_modules/some-form-kit/node_modules/valibot/dist/index.js', '/node_modules/valibot/dist/index.mjs'],
+    },
+    {
+      name: 'packages that only share the name',
+      sources: ['/node_modules/@hookform/resolvers/valibot/dist/valibot.js', '/node_modules/valibot-extra/index.js'],
+      found: [],
+    },
+  ];
+  for (const { name, sources, found } of cases) {
+    test(name, () => {
+      assert.deepEqual(schemaLibraryModules(sources), found);
+    });
+  }
+});
+
+describe("the release bundle's modules", () => {
+  let outDir: string;
+  let sources: string[];
+  before(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'wendry-release-modules-'));
+    sources = bundledSources(exportAndroidBundle(outDir, releaseEnv, { sourceMaps: true }));
+  });
+  after(() => rmSync(outDir, { recursive: true, force: true }));
+
+  // Only the app's imports reach the cut-down build; an import of the library from anywhere else (a package,
+  // a file outside src/) gets the whole build and would carry every function a second time.
+  test('hold exactly one copy of the schema library: the cut-down build the app imports', () => {
+    assert.deepEqual(schemaLibraryModules(sources), ['/node_modules/valibot/dist/index.mjs']);
   });
 });

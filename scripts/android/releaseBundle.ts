@@ -57,6 +57,21 @@ export function bundleFindings(bundle: Buffer, developmentTexts: readonly string
   return findings;
 }
 
+// ----- the schema library's copies -----
+
+/** The source files of the modules a bundle was built from, as its source maps name them. */
+export function bundledSources(bundleFiles: readonly string[]): string[] {
+  return bundleFiles.flatMap((file) => (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }).sources);
+}
+
+/**
+ * The bundled modules that are files of the schema library, wherever it is installed: one for a bundle that
+ * carries the one cut-down copy, more when something outside src/ brings in a whole copy beside it.
+ */
+export function schemaLibraryModules(sources: readonly string[]): string[] {
+  return sources.filter((source) => /(^|\/)node_modules\/valibot\//.test(source)).sort();
+}
+
 // ----- the texts of development-only code -----
 
 // A human-readable text, an e-mail address or an identifier of the app's own; never a style value.
