@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The app's version is written once, in package.json; the build and the app (through expo-constants) read it here.
+import packageJson from './package.json';
+
 // A release build (WENDRY_RELEASE=1, set by the production build profile) must name its marketplace and its
 // Google client: without them the app would fall back to the development stand-in and the preview client.
 const RELEASE_SETTINGS = ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'] as const;
@@ -26,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Wendry',
   slug: 'wendry-customer',
-  version: '0.4.0',
+  version: packageJson.version,
   scheme: 'wendry',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -9,6 +9,18 @@ jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: jest.requireActual('./support/fakeGoogleSignIn').fakeGoogleSignIn,
 }));
 
+// expo-constants gives the configuration a build embeds, and a test run builds none: it gets what app.config.ts
+// gives, as a build would embed it (only the version, which the app reads; other libraries see no change).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../app.config').default({ config: {} });
+  const expoConfig = { ...actual.default.expoConfig, version: appConfig.version };
+  const constants = new Proxy(actual.default, {
+    get: (target, key) => (key === 'expoConfig' ? expoConfig : Reflect.get(target, key)),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeGoogleSignIn.reset();

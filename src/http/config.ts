@@ -5,8 +5,6 @@ import Constants from 'expo-constants';
 // Each default stands beside its setting as `setting || default`: the bundler inlines the setting, so a
 // build that gives one (every release build must) folds the default away and never carries it.
 
-const DEFAULT_VERSION = '0.4.0';
-
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]']);
 
 /** Drops exactly one trailing "/" from a configured origin. */
@@ -44,10 +42,6 @@ export function checkedOrigin(setting: string, configured: string): string {
   throw new Error(`${setting} must use https:// (plain http is allowed only for localhost, 127.0.0.1 and 10.0.2.2).`);
 }
 
-function configuredText(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
 /** The marketplace server's origin, without a trailing "/". */
 export const API_URL = checkedOrigin('EXPO_PUBLIC_API_URL', process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8787');
 
@@ -67,5 +61,8 @@ export const PHOTO_HOST = process.env.EXPO_PUBLIC_PHOTO_HOST?.trim()
 /** How long any request may take before it ends as a transport failure. */
 export const REQUEST_TIMEOUT_MS = 20000;
 
-/** The app's version from the build configuration. */
-export const APP_VERSION: string = configuredText(Constants.expoConfig?.version, DEFAULT_VERSION);
+/**
+ * The app's version as its build configuration carries it: package.json's, which app.config.ts reads, so it
+ * is written nowhere in the app.
+ */
+export const APP_VERSION: string = Constants.expoConfig?.version?.trim() ?? '';

@@ -87,3 +87,17 @@ describe('release builds', () => {
     else expect(() => checkReleaseSettings(env)).toThrow(message);
   });
 });
+
+describe("the app's version", () => {
+  // A version other than the one package.json holds today, so only a read of package.json gives it.
+  test.each(['1.12.3', '0.5.0-beta.1'])("written %s in package.json, is the build's and the app's", (version) => {
+    // The device's constants are read again, from the build configuration this package.json makes.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('../../package.json', () => ({ ...jest.requireActual('../../package.json'), version }));
+      const buildConfig = jest.requireActual('../../app.config').default({ config: {} });
+      expect(buildConfig.version).toBe(version);
+      expect(jest.requireActual('@/http/config').APP_VERSION).toBe(version);
+    });
+  });
+});
