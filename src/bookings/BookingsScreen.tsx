@@ -6,7 +6,7 @@ import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, colors, EmptyState, Heading, Screen } from '@/ui';
+import { Button, colors, EmptyState, Heading, Screen, webLandmark } from '@/ui';
 
 export function BookingsScreen() {
   const { isAuthenticated } = useAuth();
@@ -23,7 +23,7 @@ export function BookingsScreen() {
     );
   }
   return (
-    <View style={styles.area}>
+    <View style={styles.area} {...webLandmark('main')}>
       <BookingsList
         bookings={bookings.data ?? []}
         loading={bookings.isPending && bookings.fetchStatus === 'fetching'}

@@ -9,7 +9,7 @@ import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, EmptyState, Heading, ReadFailure, colors, sharedStyles, spacing } from '@/ui';
+import { Button, EmptyState, Heading, ReadFailure, colors, sharedStyles, spacing, webLandmark } from '@/ui';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
 
@@ -28,7 +28,7 @@ export function MessagesScreen() {
 
 function SignedOutMessages() {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} {...webLandmark('main')}>
       <Heading>Messages</Heading>
       <EmptyState
         title="Sign in to see messages"
@@ -51,6 +51,7 @@ function ConversationList() {
 
   return (
     <FlatList
+      {...webLandmark('main')}
       style={sharedStyles.list}
       contentContainerStyle={sharedStyles.listContent}
       data={rows}

@@ -1,13 +1,45 @@
 import { Stack } from 'expo-router';
+import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
-import { colors, spacing } from '@/ui';
+import { colors, spacing, webLandmark } from '@/ui';
 import { preloadIconFont } from '@/ui/Icon';
 
+type StackOptions = Exclude<NonNullable<ComponentProps<typeof Stack>['screenOptions']>, (...args: never[]) => unknown>;
+type StackHeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];
+
+// In the web preview the stack header is the page's banner region: the navigator's own header, drawn as it
+// would draw it, inside a banner. The phone draws its native header and gets none of this.
+function WebStackHeader({ options, route, back, navigation }: StackHeaderProps) {
+  const { headerBackTitle, headerStyle, headerTintColor, headerShadowVisible } = options;
+  return (
+    <View {...webLandmark('banner')}>
+      <Header
+        title={getHeaderTitle(options, route.name)}
+        back={back}
+        headerStyle={headerStyle}
+        headerTintColor={headerTintColor}
+        headerShadowVisible={headerShadowVisible}
+        headerLeft={
+          back
+            ? ({ tintColor, label, ...rest }) => (
+                <HeaderBackButton {...rest} label={headerBackTitle ?? label} tintColor={tintColor} onPress={navigation.goBack} />
+              )
+            : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const webStackHeader = Platform.OS === 'web' ? { header: (props: StackHeaderProps) => <WebStackHeader {...props} /> } : {};
+
 const sharedScreenOptions = {
+  ...webStackHeader,
   headerStyle: { backgroundColor: colors.background },
   headerTintColor: colors.ink,
   headerShadowVisible: false,
@@ -36,7 +68,7 @@ export function AppNavigator() {
   if (isLoading) {
     return (
       // Announced politely; the line below says what the indicator is waiting for.
-      <View style={styles.waiting} aria-live="polite" accessibilityLiveRegion="polite">
+      <View style={styles.waiting} aria-live="polite" accessibilityLiveRegion="polite" {...webLandmark('main')}>
         <ActivityIndicator size="large" color={colors.brand} aria-hidden importantForAccessibility="no-hide-descendants" />
         <Text style={styles.waitingText}>Restoring your secure session…</Text>
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppVersion, colors, spacing } from '@/ui';
+import { AppVersion, colors, spacing, webLandmark } from '@/ui';
 
 const PRODUCT_NAME = 'Wendry';
 
@@ -10,7 +10,7 @@ export function CustomerHeader() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
+    <View style={[styles.header, { paddingTop: insets.top }]} {...webLandmark('banner')}>
       <View style={styles.row}>
         <View style={styles.logoMark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.logoLetter}>{PRODUCT_NAME[0]}</Text>

@@ -1,17 +1,28 @@
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
+import { Platform, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
 import { tabBarMetrics } from '@/shell/tabBar';
-import { colors, Icon, type IconName } from '@/ui';
+import { colors, Icon, webLandmark, type IconName } from '@/ui';
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
     return <Icon name={name} size={size} color={color} />;
   };
 }
+
+// In the web preview the bar is the page's navigation region; on the phone the navigator draws its own bar.
+const webTabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <View {...webLandmark('navigation')}>
+          <BottomTabBar {...props} />
+        </View>
+      )
+    : undefined;
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -21,6 +32,7 @@ export function TabsLayout() {
     <Tabs
       initialRouteName="index"
       backBehavior="initialRoute"
+      tabBar={webTabBar}
       screenOptions={{
         header: () => <CustomerHeader />,
         tabBarActiveTintColor: colors.brandDark,

@@ -6,6 +6,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { webLandmark } from './landmark';
 import { colors, sharedStyles, spacing } from './theme';
 
 export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
@@ -21,7 +22,7 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
   };
 
   return (
-    <View style={styles.area}>
+    <View style={styles.area} {...webLandmark('main')}>
       <Text accessibilityRole="header" style={sharedStyles.cardTitle}>
         Something went wrong.
       </Text>

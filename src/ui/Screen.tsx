@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { webLandmark } from './landmark';
 import { colors, spacing } from './theme';
 
 export type ScreenProps = {
@@ -17,7 +18,7 @@ const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
 
 export function Screen({ children, scroll = true, refreshControl }: ScreenProps) {
   return (
-    <SafeAreaView edges={SCREEN_EDGES} style={styles.area}>
+    <SafeAreaView edges={SCREEN_EDGES} style={styles.area} {...webLandmark('main')}>
       {scroll ? (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
           {children}

@@ -34,6 +34,12 @@ export const PALETTE_CONTRAST_FINDINGS: readonly AllowedContrast[] = [
   { where: 'the meta line of a collection card', ...MUTED_ON_TINT, fontSize: '9.8pt (13px)', fontWeight: 'normal' },
 ];
 
+/**
+ * Rules of a lower impact that fail all the same. "region": the screen's content is the page's main
+ * region and the tab bar its navigation, so nothing a person reads stands outside a landmark.
+ */
+const FAILING_RULES = new Set(['region']);
+
 interface AxeNode {
   target: string[];
   html: string;
@@ -79,7 +85,8 @@ async function axeFindings(page: Page): Promise<string[]> {
   });
   const findings: string[] = [];
   for (const violation of violations as AxeViolation[]) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const failing = violation.impact === 'serious' || violation.impact === 'critical' || FAILING_RULES.has(violation.id);
+    if (!failing) continue;
     const nodes = violation.id === 'color-contrast' ? violation.nodes.filter((node) => !isAllowedContrast(node)) : violation.nodes;
     for (const node of nodes) findings.push(`axe ${violation.id} (${violation.impact}, ${violation.help}): ${describeNode(node)}`);
   }

@@ -111,6 +111,8 @@ describe('the accessibility audit', () => {
       html: '<p style="background:#0b877c;color:#ffffff;font-size:15px">Fifteen pixels, regular</p>',
       found: /axe color-contrast .*#ffffff on #0b877c, 4\.4:1, 11\.3pt \(15px\) normal/,
     },
+    // The page is drawn inside a main region; this closes it and adds a line after it.
+    { what: 'text outside every landmark', html: '</main><p>Beside the main region</p><main>', found: /axe region \(moderate/ },
     { what: 'any other low contrast', html: '<p style="background:#ffffff;color:#aaaaaa">Faint</p>', found: /axe color-contrast/ },
   ];
   for (const { what, html, found } of broken) {
