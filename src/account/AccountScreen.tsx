@@ -7,7 +7,7 @@ import type { Profile } from '@/resources/account';
 import { useProfileQuery } from '@/resources/accountQueries';
 import { useFailedRead, type FailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
-import { AppVersion, Button, Card, EmptyState, Field, Heading, ReadFailure, Screen, sharedStyles, spacing } from '@/ui';
+import { AppVersion, Button, Card, EmptyState, Field, Heading, ReadFailure, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 export function AccountScreen() {
   const { isAuthenticated } = useAuth();
@@ -39,12 +39,12 @@ function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
       <Text style={sharedStyles.meta}>{profile.email}</Text>
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>Your details</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Your details</Text>
         {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
         <Field label="First name" value={profile.fields.first_name} onChangeText={profile.setFirstName} />
         <Field label="Last name" value={profile.fields.last_name} onChangeText={profile.setLastName} />
         <Field label="Phone" value={profile.fields.phone} onChangeText={profile.setPhone} keyboardType="phone-pad" />
-        {profile.saveError !== null ? <Text style={sharedStyles.error}>{profile.saveError}</Text> : null}
+        {profile.saveError !== null ? <ErrorLine>{profile.saveError}</ErrorLine> : null}
         {profile.saved ? (
           <View accessible role="status" aria-live="polite" accessibilityLiveRegion="polite">
             <Text style={sharedStyles.success}>Details saved</Text>
@@ -63,11 +63,11 @@ function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
       </View>
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>Close account</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Close account</Text>
         <Text style={sharedStyles.body}>
           This anonymises your customer account. Business owners must close their business on the full website first.
         </Text>
-        {deletion.deleteError !== null ? <Text style={sharedStyles.error}>{deletion.deleteError}</Text> : null}
+        {deletion.deleteError !== null ? <ErrorLine>{deletion.deleteError}</ErrorLine> : null}
         <Button kind="danger" label="Delete my account" loading={deletion.deleting} onPress={deletion.start} />
       </Card>
     </>

@@ -6,7 +6,7 @@ import { useAddressForm } from '@/account/useAddressForm';
 import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
 import { useFailedRead } from '@/resources/failedRead';
-import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles, ErrorLine } from '@/ui';
 
 export function AddressesScreen() {
   const addresses = useAddressesQuery();
@@ -33,7 +33,7 @@ export function AddressesScreen() {
       ))}
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>{addressFormTitle(form.form)}</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{addressFormTitle(form.form)}</Text>
         <Field
           label="Label"
           placeholder="Home"
@@ -57,7 +57,7 @@ export function AddressesScreen() {
           value={form.form.values.postcode}
           onChangeText={(text) => form.setField('postcode', text)}
         />
-        {form.saveError !== null ? <Text style={sharedStyles.error}>{form.saveError}</Text> : null}
+        {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
         <Button
           label={addressSaveLabel(form.form)}
           disabled={!form.canSave}
@@ -85,7 +85,7 @@ type AddressCardProps = {
 function AddressCard({ address, onEdit, onDelete, deleting, deleteError }: AddressCardProps) {
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle}>{addressCardTitle(address)}</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{addressCardTitle(address)}</Text>
       <View>
         <Text style={sharedStyles.body}>{address.line_1}</Text>
         <Text style={sharedStyles.body}>{address.city}</Text>
@@ -104,7 +104,7 @@ function AddressCard({ address, onEdit, onDelete, deleting, deleteError }: Addre
         loading={deleting}
         onPress={() => onDelete(address)}
       />
-      {deleteError !== null ? <Text style={sharedStyles.error}>{deleteError}</Text> : null}
+      {deleteError !== null ? <ErrorLine>{deleteError}</ErrorLine> : null}
     </Card>
   );
 }

@@ -11,7 +11,7 @@ export function BusinessHandoffScreen() {
     <Screen>
       <Heading>Manage my business</Heading>
       <Card>
-        <Text style={sharedStyles.cardTitle}>please use the full website</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>please use the full website</Text>
         <Text style={sharedStyles.body}>
           Supplier onboarding, services, teams, calendars, plans, and customer management are not yet available in the
           mobile app.

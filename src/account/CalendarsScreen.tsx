@@ -11,7 +11,7 @@ import { useCalendarConnections } from '@/account/useCalendarConnections';
 import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
-import { Button, Card, EmptyState, FeedbackBanner, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+import { Button, Card, EmptyState, FeedbackBanner, Heading, ReadFailure, Screen, sharedStyles, ErrorLine } from '@/ui';
 
 export function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
@@ -76,7 +76,7 @@ type CalendarCardProps = {
 function CalendarCard({ connection, disconnecting, onDisconnect, disconnectError }: CalendarCardProps) {
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle}>Google Calendar</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Google Calendar</Text>
       <Text style={sharedStyles.body}>{connection.email}</Text>
       <Text style={sharedStyles.success}>{connectionStatusText(connection)}</Text>
       <Text style={sharedStyles.meta}>{lastCheckedText(connection)}</Text>
@@ -87,7 +87,7 @@ function CalendarCard({ connection, disconnecting, onDisconnect, disconnectError
         loading={disconnecting}
         onPress={() => onDisconnect(connection)}
       />
-      {disconnectError !== null ? <Text style={sharedStyles.error}>{disconnectError}</Text> : null}
+      {disconnectError !== null ? <ErrorLine>{disconnectError}</ErrorLine> : null}
     </Card>
   );
 }

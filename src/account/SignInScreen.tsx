@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
-import { Button, Card, Heading, Screen, sharedStyles } from '@/ui';
+import { Button, Card, Heading, Screen, sharedStyles, ErrorLine } from '@/ui';
 
 type SignInScreenProps = {
   /** Where to go once signed in, already checked to be a path of the app. */
@@ -29,7 +29,7 @@ export function SignInScreen({ target }: SignInScreenProps) {
       <Card>
         <Button label="Continue with Google" loading={isSigningIn} onPress={() => void signIn()} />
         <Text style={sharedStyles.meta}>Wendry does not use a separate app password.</Text>
-        {authError ? <Text style={sharedStyles.error}>{authError}</Text> : null}
+        {authError ? <ErrorLine>{authError}</ErrorLine> : null}
       </Card>
     </Screen>
   );

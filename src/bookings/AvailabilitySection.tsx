@@ -6,7 +6,7 @@ import { leadTimeNote } from '@/bookings/newBooking';
 import { StaffChoiceCard } from '@/bookings/StaffChoiceCard';
 import type { BookingRequestState } from '@/bookings/useBookingRequest';
 import type { ServiceDetail } from '@/resources/catalogue';
-import { Button, Card, colors, FeedbackBanner, ReadFailure, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, FeedbackBanner, ReadFailure, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 export type AvailabilitySectionProps = {
   service: Pick<ServiceDetail, 'minimum_lead_time_hours' | 'staff_selection_policy'>;
@@ -34,7 +34,7 @@ export function AvailabilitySection({ service, request }: AvailabilitySectionPro
         <Card>
           <View style={[sharedStyles.between, styles.calendarRow]}>
             <View style={styles.calendarText}>
-              <Text style={sharedStyles.cardTitle}>{`My ${calendar.email} calendar`}</Text>
+              <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{`My ${calendar.email} calendar`}</Text>
               <Text style={sharedStyles.meta}>Show private busy blocks while choosing a supplier slot.</Text>
             </View>
             <Switch
@@ -45,7 +45,7 @@ export function AvailabilitySection({ service, request }: AvailabilitySectionPro
             />
           </View>
           {showsBusyWarning(request.answer, request.calendarSwitch) ? (
-            <Text style={sharedStyles.error}>You are busy in your connected calendar at this time.</Text>
+            <ErrorLine>You are busy in your connected calendar at this time.</ErrorLine>
           ) : null}
           <Button kind="secondary" label="Manage connected calendars" onPress={() => router.push('/calendars')} />
         </Card>

@@ -8,7 +8,7 @@ import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
 import { errorMessage } from '@/http/apiErrors';
-import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing } from '@/ui';
+import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 export type BookingDetailViewProps = {
   id: string;
@@ -29,7 +29,7 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
         {read.isPending ? (
           <Text style={sharedStyles.body}>Loading booking…</Text>
         ) : (
-          <Text style={sharedStyles.error}>{errorMessage(read.error)}</Text>
+          <ErrorLine>{errorMessage(read.error)}</ErrorLine>
         )}
       </Screen>
     );
@@ -49,7 +49,7 @@ function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewP
 
       <Card>
         <View style={[sharedStyles.between, styles.topRow]}>
-          <Text style={[sharedStyles.cardTitle, styles.shrink]}>{booking.state_label}</Text>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.shrink]}>{booking.state_label}</Text>
           <Text style={sharedStyles.price}>{`£${booking.total_gbp}`}</Text>
         </View>
         <Text style={sharedStyles.body}>{booking.organisation_name}</Text>
@@ -58,7 +58,7 @@ function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewP
 
       {payment ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Payment receipt</Text>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Payment receipt</Text>
           <View style={sharedStyles.between}>
             <Text style={sharedStyles.body}>Booking total</Text>
             <Text style={sharedStyles.price}>{`£${payment.total_gbp}`}</Text>
@@ -73,13 +73,13 @@ function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewP
 
       {address !== null ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Service address</Text>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Service address</Text>
           <Text style={sharedStyles.body}>{address}</Text>
         </Card>
       ) : null}
 
       <Card>
-        <Text style={sharedStyles.cardTitle}>Progress</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Progress</Text>
         {/* Drawn as the server wrote it: only the underscores change, so no letter depends on the phone's language. */}
         {booking.state_events.map((event) => (
           <View key={event.id}>
@@ -120,11 +120,11 @@ function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
   return (
     <View style={styles.actions}>
       <Button kind="secondary" label="Message supplier" loading={conversation.isPending} onPress={() => conversation.mutate()} />
-      {conversation.isError ? <Text style={sharedStyles.error}>{errorMessage(conversation.error)}</Text> : null}
+      {conversation.isError ? <ErrorLine>{errorMessage(conversation.error)}</ErrorLine> : null}
       {canCancel ? (
         <Button kind="danger" label="Cancel request" loading={cancellation.isPending} onPress={() => void confirmAndCancel()} />
       ) : null}
-      {cancellation.isError ? <Text style={sharedStyles.error}>{errorMessage(cancellation.error)}</Text> : null}
+      {cancellation.isError ? <ErrorLine>{errorMessage(cancellation.error)}</ErrorLine> : null}
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { useBookingServiceQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, Card, FeedbackBanner, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+import { Button, Card, ErrorLine, FeedbackBanner, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
 
 /** The failure shown when the service read answered without a service. */
 export const SERVICE_NOT_LOADED = 'This service could not be loaded.';
@@ -87,13 +87,13 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
     <Screen>
       <Heading eyebrow="Request to book">{service.title}</Heading>
       <Card>
-        <Text style={sharedStyles.cardTitle}>{service.organisation_name}</Text>
+        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{service.organisation_name}</Text>
         <Text style={sharedStyles.price}>{`£${service.effective_price_gbp}`}</Text>
         <Text style={sharedStyles.meta}>{`${service.duration_minutes} minutes`}</Text>
         {isFree(service) ? <FeedbackBanner tone="success">£0 total · nothing will be charged</FeedbackBanner> : null}
       </Card>
 
-      <Text style={sharedStyles.cardTitle}>1. Choose a time</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>1. Choose a time</Text>
       <Field
         label="Preferred date and time"
         placeholder="YYYY-MM-DD HH:mm"
@@ -105,10 +105,10 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
       <DateTimePickerButton service={service} timeText={form.timeText} onPicked={request.setTimeText} />
       <AvailabilitySection service={service} request={request} />
 
-      <Text style={sharedStyles.cardTitle}>2. Add booking details</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>2. Add booking details</Text>
       {isRemote(service) ? null : (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Service address</Text>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Service address</Text>
           <SavedAddressChooser
             choices={request.addressChoices}
             chosenId={request.chosenAddressId}
@@ -137,7 +137,7 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
         style={styles.multiline}
       />
 
-      <Text style={sharedStyles.cardTitle}>3. Review and book</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>3. Review and book</Text>
       <Card>
         <SwitchRow label="I accept the service terms" value={form.termsAccepted} onValueChange={request.setTermsAccepted} />
         {itAdvisory ? (
@@ -148,7 +148,7 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
           />
         ) : null}
       </Card>
-      {request.submitError !== null ? <Text style={sharedStyles.error}>{request.submitError}</Text> : null}
+      {request.submitError !== null ? <ErrorLine>{request.submitError}</ErrorLine> : null}
       <Button
         label={bookingButtonLabel(service)}
         disabled={!canSubmit(service, form)}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedAddressChoice } from '@/bookings/savedAddressChoice';
-import { chipStyles, sharedStyles, spacing } from '@/ui';
+import { chipHitSlop, chipStyles, sharedStyles, spacing } from '@/ui';
 
 const CHOOSER_TITLE = 'Use a saved address';
 
@@ -27,6 +27,7 @@ export function SavedAddressChooser({ choices, chosenId, onChoose }: SavedAddres
               key={choice.id}
               accessibilityRole="radio"
               aria-checked={chosen}
+              hitSlop={chipHitSlop}
               onPress={() => onChoose(choice.id)}
               style={[chipStyles.chip, chosen ? chipStyles.chosen : chipStyles.open]}
             >

@@ -14,7 +14,7 @@ export type StaffChoiceCardProps = {
 export function StaffChoiceCard({ members, chosen, onChoose }: StaffChoiceCardProps) {
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle}>Choose staff</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Choose staff</Text>
       <Button label="Any staff member" kind={chosen === null ? 'primary' : 'secondary'} onPress={() => onChoose(null)} />
       {members.map((member) => (
         <Button

@@ -55,7 +55,8 @@ function StepButton({ direction, title, disabled, onPress }: StepButtonProps) {
       accessibilityLabel={`${previous ? 'Previous' : 'Next'} ${title}`}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={6}
+      // 34 across, and 7 more on every side: the 48 × 48 a finger needs.
+      hitSlop={7}
       onPress={onPress}
       style={[styles.step, disabled && styles.stepDisabled]}
     >
@@ -158,7 +159,10 @@ const styles = StyleSheet.create({
   stepDisabled: {
     opacity: 0.35,
   },
+  // The padding widens what a finger can press to 48 high; the margins give the space back to the layout.
   viewAll: {
+    paddingVertical: 16,
+    marginVertical: -16,
     color: colors.brandDark,
     fontSize: 14,
     fontWeight: '800',

@@ -8,7 +8,7 @@ import { feedList, introductionText, previewNotice, serviceRails } from '@/catal
 import { SupplierRail } from '@/catalogue/SupplierRail';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
 import { useBackToExit } from '@/shell/useBackToExit';
-import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
+import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { NoticePanel } from '@/ui/NoticePanel';
 
@@ -55,7 +55,7 @@ export function HomeScreen() {
 
         {discovery.isPending ? <LoadingIndicator /> : null}
         {failed ? (
-          <Text style={sharedStyles.error}>We could not load the service marketplace. Pull down or try again shortly.</Text>
+          <ErrorLine>We could not load the service marketplace. Pull down or try again shortly.</ErrorLine>
         ) : null}
         {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
 
@@ -72,7 +72,7 @@ export function HomeScreen() {
             <View style={[sharedStyles.panel, styles.help]}>
               <Icon name="help-circle-outline" size={26} color={colors.brandDark} />
               <View style={styles.helpText}>
-                <Text style={sharedStyles.cardTitle}>How Wendry works</Text>
+                <Text accessibilityRole="header" style={sharedStyles.cardTitle}>How Wendry works</Text>
                 <Text style={sharedStyles.body}>Choose a service, find a suitable time, and manage everything from the app.</Text>
               </View>
             </View>

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { MODULE_CHIPS } from '@/catalogue/searchRules';
 import type { ServiceModule } from '@/resources/catalogue';
-import { chipStyles, sharedStyles } from '@/ui';
+import { chipHitSlop, chipStyles, sharedStyles } from '@/ui';
 
 export type ModuleChipsProps = {
   selected: ServiceModule;
@@ -20,6 +20,7 @@ export function ModuleChips({ selected, onSelect }: ModuleChipsProps) {
             key={chip.module}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
+            hitSlop={chipHitSlop}
             onPress={() => onSelect(chip.module)}
             style={[chipStyles.chip, chosen ? chipStyles.chosen : chipStyles.open]}
           >

@@ -15,7 +15,7 @@ import {
 } from '@/catalogue/serviceRules';
 import { useServiceQuery } from '@/resources/catalogueQueries';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, Screen, sharedStyles, spacing } from '@/ui';
+import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 type ServiceDetailScreenProps = {
   id: string;
@@ -38,7 +38,7 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
   if (view.kind === 'missing') {
     return (
       <Screen>
-        <Text style={sharedStyles.error}>This service could not be loaded.</Text>
+        <ErrorLine>This service could not be loaded.</ErrorLine>
       </Screen>
     );
   }
@@ -51,7 +51,7 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
 
       <Card>
         <View style={[sharedStyles.between, styles.supplierLine]}>
-          <Text style={[sharedStyles.cardTitle, styles.supplier]}>{service.organisation_name}</Text>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.supplier]}>{service.organisation_name}</Text>
           <PriceColumn service={service} align="right" />
         </View>
         <Text style={sharedStyles.meta}>{durationLine(service)}</Text>
@@ -60,13 +60,13 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
 
       {hasText(service.preparation_required) ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>Before the appointment</Text>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Before the appointment</Text>
           <Text style={sharedStyles.body}>{service.preparation_required}</Text>
         </Card>
       ) : null}
       {hasText(service.expected_outputs) ? (
         <Card>
-          <Text style={sharedStyles.cardTitle}>What to expect</Text>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>What to expect</Text>
           <Text style={sharedStyles.body}>{service.expected_outputs}</Text>
         </Card>
       ) : null}

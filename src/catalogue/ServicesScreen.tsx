@@ -8,7 +8,7 @@ import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice, showsSearchEr
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
-import { Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
+import { Field, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 function rowKey(item: ServiceSummary): string {
   return item.id;
@@ -60,7 +60,7 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
       />
       <ModuleChips selected={module} onSelect={setModule} />
       {showsSearchError(search.isError, rows) ? (
-        <Text style={sharedStyles.error}>Unable to load services. Check the connection and try again.</Text>
+        <ErrorLine>Unable to load services. Check the connection and try again.</ErrorLine>
       ) : null}
       {showsPreviewNotice(rows) ? (
         <NoticePanel>

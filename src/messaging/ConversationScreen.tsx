@@ -5,7 +5,7 @@ import { SAFETY_NOTICE } from '@/messaging/messagingRules';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { GENERIC_FAILURE, errorMessage } from '@/http/apiErrors';
-import { Button, Card, Field, Heading, Screen, colors, sharedStyles } from '@/ui';
+import { Button, Card, Field, Heading, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
   const thread = useConversationQuery(conversationId);
@@ -16,10 +16,10 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
     return (
       <Screen>
         {thread.isError ? (
-          <Text style={sharedStyles.error}>{errorMessage(thread.error)}</Text>
+          <ErrorLine>{errorMessage(thread.error)}</ErrorLine>
         ) : thread.isSuccess ? (
           // An answer that carries no conversation.
-          <Text style={sharedStyles.error}>{GENERIC_FAILURE}</Text>
+          <ErrorLine>{GENERIC_FAILURE}</ErrorLine>
         ) : (
           <Text style={sharedStyles.body}>Loading conversation…</Text>
         )}
@@ -47,7 +47,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
         onChangeText={composer.setText}
         style={styles.messageInput}
       />
-      {composer.sendError !== null ? <Text style={sharedStyles.error}>{composer.sendError}</Text> : null}
+      {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
       <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
     </Screen>
   );

@@ -11,7 +11,7 @@ export type EmptyStateProps = {
 export function EmptyState({ title, body }: EmptyStateProps) {
   return (
     <Card>
-      <Text style={sharedStyles.cardTitle}>{title}</Text>
+      <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{title}</Text>
       <Text style={sharedStyles.body}>{body}</Text>
     </Card>
   );

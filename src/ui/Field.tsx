@@ -18,7 +18,11 @@ export function Field({ label, error, style, ...inputProps }: FieldProps) {
         {...inputProps}
         style={[styles.input, style]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <View aria-live="polite" accessibilityLiveRegion="polite">
+          <Text style={styles.error}>{error}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 export { AppVersion, type AppVersionProps } from './AppVersion';
 export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
+export { ErrorLine, type ErrorLineProps } from './ErrorLine';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FeedbackBanner, type FeedbackBannerProps, type FeedbackTone } from './FeedbackBanner';
 export { Field, type FieldProps } from './Field';

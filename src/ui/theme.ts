@@ -91,6 +91,9 @@ export const sharedStyles = StyleSheet.create({
   },
 });
 
+/** A chip is drawn 40 high; this much more above and below it makes the 48 a finger needs. */
+export const chipHitSlop = 4;
+
 /** A choice among a few, drawn as a rounded chip: filled in the brand colour when chosen. */
 export const chipStyles = StyleSheet.create({
   chip: {

@@ -141,6 +141,7 @@ describe('content', () => {
       'New services',
       'Special offers',
       '£1 welcome offers',
+      'How Wendry works',
     ]);
     expect(screen.getByText('Great value')).toBeOnTheScreen();
     expect(screen.getByText('New services will appear as genuine suppliers complete activation.')).toBeOnTheScreen();
