@@ -40,9 +40,10 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
   },
+  // At least 42 square: a larger text size grows the mark around its letter rather than cutting it.
   logoMark: {
-    width: 42,
-    height: 42,
+    minWidth: 42,
+    minHeight: 42,
     borderRadius: 14,
     backgroundColor: colors.brand,
     alignItems: 'center',

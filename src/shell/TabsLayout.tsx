@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
-import { Platform, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHeader } from '@/shell/CustomerHeader';
@@ -12,6 +12,35 @@ function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
     return <Icon name={name} size={size} color={color} />;
   };
+}
+
+/**
+ * How far the phone's text size setting may enlarge a tab's label. A fifth of a 360-wide phone holds the
+ * longest label ("Messages", "Bookings") up to 1.4 times its size on one line; beyond that it would be cut
+ * to "Mess…", so the label stops growing there, while the tab's spoken name is whole at any size.
+ */
+export const TAB_LABEL_MAX_SCALE = 1.4;
+
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text numberOfLines={1} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
+const TAB_COUNT = 5;
+
+/**
+ * What the navigator would announce for a tab with a plain-text label: on iOS it names the tab itself
+ * ("Services, tab, 1 of 5"); Android's TalkBack reads the label and says the rest on its own.
+ */
+function tabAccessibilityLabel(title: string, position: number): string | undefined {
+  return Platform.OS === 'ios' ? `${title}, tab, ${position} of ${TAB_COUNT}` : undefined;
+}
+
+function tabOptions(title: string, position: number) {
+  return { title, tabBarAccessibilityLabel: tabAccessibilityLabel(title, position) };
 }
 
 // In the web preview the bar is the page's navigation region; on the phone the navigator draws its own bar.
@@ -37,15 +66,23 @@ export function TabsLayout() {
         header: () => <CustomerHeader />,
         tabBarActiveTintColor: colors.brandDark,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabel: TabLabel,
         tabBarStyle: { ...tabBarMetrics(insets.bottom), backgroundColor: colors.surface, borderTopColor: colors.line },
       }}
     >
-      <Tabs.Screen name="services" options={{ title: 'Services', tabBarIcon: tabIcon('search-outline') }} />
-      <Tabs.Screen name="bookings" options={{ title: 'Bookings', tabBarIcon: tabIcon('calendar-outline') }} />
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: ({ color }) => <HomeIcon color={color} /> }} />
-      <Tabs.Screen name="messages" options={{ title: 'Messages', tabBarIcon: tabIcon('chatbubble-outline') }} />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('person-outline') }} />
+      <Tabs.Screen name="services" options={{ ...tabOptions('Services', 1), tabBarIcon: tabIcon('search-outline') }} />
+      <Tabs.Screen name="bookings" options={{ ...tabOptions('Bookings', 2), tabBarIcon: tabIcon('calendar-outline') }} />
+      <Tabs.Screen name="index" options={{ ...tabOptions('Home', 3), tabBarIcon: ({ color }) => <HomeIcon color={color} /> }} />
+      <Tabs.Screen name="messages" options={{ ...tabOptions('Messages', 4), tabBarIcon: tabIcon('chatbubble-outline') }} />
+      <Tabs.Screen name="account" options={{ ...tabOptions('Account', 5), tabBarIcon: tabIcon('person-outline') }} />
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});

@@ -302,3 +302,14 @@ export function accessibilityProblems(root: ReactTestInstance): string[] {
   }
   return problems;
 }
+
+/**
+ * The width of one line of a text at the phone's font scale, estimated as above (0.55 × the font size a
+ * character), with the scale held to the text's `maxFontSizeMultiplier`.
+ */
+export function lineWidthAtScale(node: ReactTestInstance, fontScale: number): number {
+  const style = styleOf(node);
+  const limit: unknown = node.props.maxFontSizeMultiplier;
+  const scale = typeof limit === 'number' && limit >= 1 ? Math.min(fontScale, limit) : fontScale;
+  return ownText(node).length * numberOr(style.fontSize, DEFAULT_FONT_SIZE) * scale * CHARACTER_WIDTH;
+}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/ui';
 import { installFakeFetch } from '../../support/fakeFetch';
+import { lineWidthAtScale } from '../../support/nativeAccessibility';
 
 // Tab buttons are announced as "<label>, tab, <n> of <count>" (the role is "button" on iOS, "tab" elsewhere).
 const TAB = /^(tab|button)$/;
@@ -73,4 +74,18 @@ test.each([
   expect(screen.getByRole('header', { name: 'Wendry' })).toBeOnTheScreen();
   expect(screen.getAllByText('Services, wherever you are')[0]).toHaveStyle({ color: colors.muted, fontSize: 11 });
   expect(screen.getByText('v0.4.0')).toBeOnTheScreen();
+});
+
+// The narrowest phones in use are 360 wide, so a tab has a fifth of that.
+const NARROW_TAB_WIDTH = 360 / 5;
+
+test('with the largest text size, font scale 2, every tab label still fits its tab on one line', async () => {
+  renderRouter('src/routes');
+
+  const tabs = await screen.findAllByRole(TAB, { name: TAB_NAME });
+  for (const label of ['Services', 'Bookings', 'Home', 'Messages', 'Account']) {
+    const text = within(tabs.find((node) => node.props.accessibilityLabel.startsWith(`${label},`))!).getByText(label);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(lineWidthAtScale(text, 2)).toBeLessThanOrEqual(NARROW_TAB_WIDTH);
+  }
 });
