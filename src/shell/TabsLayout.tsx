@@ -19,7 +19,7 @@ function tabIcon(name: IconName) {
  * longest label ("Messages", "Bookings") up to 1.4 times its size on one line; beyond that it would be cut
  * to "Mess…", so the label stops growing there, while the tab's spoken name is whole at any size.
  */
-export const TAB_LABEL_MAX_SCALE = 1.4;
+const TAB_LABEL_MAX_SCALE = 1.4;
 
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (

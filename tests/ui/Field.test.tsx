@@ -2,6 +2,8 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Field, colors } from '@/ui';
 
+import { liveRegionAround } from '../support/liveRegion';
+
 describe('Field', () => {
   test('the input is named by the label and takes what the customer types', async () => {
     const onChangeText = jest.fn();
@@ -38,5 +40,11 @@ describe('Field', () => {
     render(<Field label="Postcode" error="Enter a full postcode." />);
 
     expect(screen.getByText('Enter a full postcode.')).toHaveStyle({ color: colors.danger, fontSize: 13 });
+  });
+
+  test('an error is announced politely when it shows', () => {
+    render(<Field label="Postcode" error="Enter a full postcode." />);
+
+    expect(liveRegionAround(screen.getByText('Enter a full postcode.'))?.props.accessibilityLiveRegion).toBe('polite');
   });
 });
