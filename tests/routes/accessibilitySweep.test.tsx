@@ -105,7 +105,7 @@ interface RouteRow {
   /** The route file's screen; none for the layouts, which are drawn with the whole app. */
   screen?: ComponentType;
   signedOut?: boolean;
-  /** A text, or a label, that each state shows once it has settled. */
+  /** A text each state shows once it has settled. */
   shows: Partial<Record<State, string>>;
   /** What the customer does that ends in the failed write, step by step. */
   write?: (() => void)[];
@@ -135,8 +135,7 @@ const ROUTES: RouteRow[] = [
     file: 'booking/request.tsx',
     url: '/booking/request?serviceId=svc-1',
     screen: BookingRequestRoute,
-    // Without its service the form waits, as after any failed read of it.
-    shows: { main: 'Check this time', 'failed read': 'Loading', 'failed write': DOWN },
+    shows: { main: 'Check this time', 'failed read': DOWN, 'failed write': DOWN },
     write: [() => fireEvent.changeText(screen.getByLabelText('Preferred date and time'), '2030-05-02 10:00'), () => press('Check this time')],
   },
   {
@@ -219,8 +218,7 @@ async function open(row: RouteRow, state: State) {
       await settled();
     }
   }
-  const shown = row.shows[state]!;
-  await waitFor(() => expect([...screen.queryAllByText(shown), ...screen.queryAllByLabelText(shown)].length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.getAllByText(row.shows[state]!).length).toBeGreaterThan(0));
 }
 
 beforeEach(() => {
