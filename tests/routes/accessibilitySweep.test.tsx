@@ -80,7 +80,7 @@ function marketplace(fetcher: FakeFetch, reads: 'answer' | 'fail'): FakeFetch {
   const answer = (json: unknown): ScriptedAnswer => (reads === 'answer' ? { json } : FAILED);
   return fetcher
     .on('GET', DISCOVERY_PATH, answer({ data: FEED }))
-    .on('GET', SERVICE, answer(serviceDetail({ delivery_mode: 'REMOTE' })))
+    .on('GET', SERVICE, answer(serviceDetail()))
     .on('GET', SEARCH, answer({ data: [serviceSummary()] }))
     .on('GET', BOOKINGS_PATH, answer({ data: [bookingSummary()] }))
     .on('GET', BOOKING, answer(bookingDetail()))
