@@ -8,7 +8,8 @@
 //   a switch (its `onChange`), or a text field. It needs a role (`role`/`accessibilityRole`, a text field
 //   excepted), a name (its label, or else the text inside it that TalkBack reads out) with a letter or a digit,
 //   and must not be hidden from accessibility, itself or by an element around it.
-// - Touch area: at least 48 × 48, the Android minimum. Each side is the control's size from its style plus its
+// - Touch area: at least 48 × 48, the Android minimum (a switch is left out: the platform draws it and gives it
+//   that touch size itself). Each side is the control's size from its style plus its
 //   `hitSlop` on both ends. A side the style does not fix (`height`/`minHeight`, `width`/`minWidth`) is
 //   measured from the content as the layout would draw it at a font scale of 1: paddings, borders and gaps,
 //   texts one line high (their line height, or 1.2 × their font size, 14 by default), children added up along
