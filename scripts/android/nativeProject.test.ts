@@ -32,6 +32,10 @@ function application(manifest: AndroidManifest): Record<string, string | undefin
   return found.$ as Record<string, string | undefined>;
 }
 
+function permissionsOf(manifest: AndroidManifest) {
+  return (manifest.manifest['uses-permission'] ??= []) as { $: Record<string, string> }[];
+}
+
 function unless(holds: boolean, problem: string): string | undefined {
   return holds ? undefined : problem;
 }
@@ -59,6 +63,18 @@ const expectations: Expectation[] = [
         (node) => node.$['android:name'] === 'android.permission.VIBRATE',
       )!;
       delete (blocked.$ as Record<string, string | undefined>)['tools:node'];
+    },
+  },
+  {
+    // "Add to calendar" opens the calendar's own new-event screen, which the customer saves: no access to
+    // the phone's calendars is asked for.
+    name: 'asks for no calendar permission',
+    problem: (project) => {
+      const calendar = releasePermissions(project).filter((name) => /CALENDAR/.test(name));
+      return unless(calendar.length === 0, `a release build asks for ${calendar.join(', ')}`);
+    },
+    broken: (project) => {
+      permissionsOf(project.manifest).push({ $: { 'android:name': 'android.permission.WRITE_CALENDAR' } });
     },
   },
   {
@@ -133,6 +149,17 @@ const expectations: Expectation[] = [
     },
     broken: (project) => {
       project.libraries = project.libraries.filter((library) => !library.name.includes('google-signin'));
+    },
+  },
+  {
+    name: 'links the intent launcher module, which opens the new-event screen',
+    problem: (project) =>
+      unless(
+        project.libraries.some((library) => library.name === 'expo-intent-launcher'),
+        'autolinking does not link expo-intent-launcher',
+      ),
+    broken: (project) => {
+      project.libraries = project.libraries.filter((library) => library.name !== 'expo-intent-launcher');
     },
   },
   {

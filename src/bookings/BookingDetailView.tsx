@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
+import { BookingDayButtons } from '@/bookings/BookingDayButtons';
 import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/ui/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
@@ -89,6 +90,7 @@ function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewP
         ))}
       </Card>
 
+      <BookingDayButtons booking={booking} />
       <BookingActions id={id} canCancel={booking.can_cancel} />
     </Screen>
   );

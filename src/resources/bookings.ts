@@ -1,6 +1,7 @@
 // The customer's bookings: availability, create, list, read and cancel. All of it needs a session.
 import {
   checked,
+  count,
   envelope,
   filledEnvelope,
   flag,
@@ -105,6 +106,8 @@ export const bookingDetailRecord = record({
   total_gbp: money,
   organisation_name: text,
   scheduled_start: timestamp,
+  /** How long the booked service takes; calendar events last an hour when it is absent. */
+  duration_minutes: optional(count),
   payment: optional(paymentSummaryRecord),
   service_location_snapshot: locationSnapshotRecord,
   state_events: list(stateEventRecord),

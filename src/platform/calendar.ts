@@ -1,0 +1,42 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+
+/** A new event for the customer's own calendar, filled in for them to save or discard. */
+export interface CalendarEvent {
+  title: string;
+  start: Date;
+  end: Date;
+  /** The place, or null when the event has none. */
+  location: string | null;
+  notes: string;
+}
+
+/** The same event as an iCalendar file, for a calendar the app cannot open directly. */
+export interface CalendarFile {
+  name: string;
+  text: string;
+}
+
+export interface CalendarHandoff {
+  event: CalendarEvent;
+  file: () => CalendarFile;
+}
+
+// The calendar provider's own insert screen: the customer saves the event there, so the app needs no calendar
+// permission. Its extras are those of CalendarContract.Events and CalendarContract.EXTRA_EVENT_*_TIME.
+const INSERT = 'android.intent.action.INSERT';
+const EVENTS = 'content://com.android.calendar/events';
+
+/**
+ * Opens the phone's new-event screen, filled in from the event. Resolves when the customer leaves it; fails
+ * when no calendar app answers.
+ */
+export async function addToCalendar({ event }: CalendarHandoff): Promise<void> {
+  const extra: Record<string, string | number> = {
+    title: event.title,
+    beginTime: event.start.getTime(),
+    endTime: event.end.getTime(),
+    description: event.notes,
+  };
+  if (event.location !== null) extra.eventLocation = event.location;
+  await startActivityAsync(INSERT, { data: EVENTS, extra });
+}
