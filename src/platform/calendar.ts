@@ -1,4 +1,11 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+// The package's entry also builds a table of every Android settings screen (about 24 kB of bundle) that the
+// app never opens; its native module alone starts the activity.
+import NativeIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+
+const intentLauncher = NativeIntentLauncher as {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+};
 
 /** A new event for the customer's own calendar, filled in for them to save or discard. */
 export interface CalendarEvent {
@@ -38,5 +45,5 @@ export async function addToCalendar({ event }: CalendarHandoff): Promise<void> {
     description: event.notes,
   };
   if (event.location !== null) extra.eventLocation = event.location;
-  await startActivityAsync(INSERT, { data: EVENTS, extra });
+  await intentLauncher.startActivity(INSERT, { data: EVENTS, extra });
 }

@@ -1,7 +1,7 @@
 // The booking in the customer's day: "Add to calendar" hands a filled-in event to the phone's calendar,
 // "Directions" hands the address to a maps app, each with its own line when the other app cannot be opened.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { startActivityAsync } from 'expo-intent-launcher';
+import NativeIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { Linking } from 'react-native';
 
 import { CALENDAR_FAILED, DIRECTIONS_FAILED } from '@/bookings/BookingDayButtons';
@@ -14,8 +14,9 @@ import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRou
 import { signedIn } from '../../support/signedIn';
 
 watchRouterMoves();
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-const startActivity = jest.mocked(startActivityAsync);
+// The intent launcher's native module, which starts the activity on the phone.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: { startActivity: jest.fn() } }));
+const startActivity = jest.mocked((NativeIntentLauncher as { startActivity: jest.Mock }).startActivity);
 
 const BOOKING = '/api/v1/bookings/bkg-1/';
 const INSERT_EVENT = 'android.intent.action.INSERT';
