@@ -104,4 +104,24 @@ export function registerMessagingRoutes(app: Hono<StandinEnv>, store: Store): vo
     conversation.messages.push(message);
     return c.json({ data: messageRecord(message) }, 201);
   });
+
+  // Control: the supplier writes in a conversation, as a journey's stand-in for the other side.
+  app.post('/__standin/supplier-message', async (c) => {
+    const check = new FieldCheck(await readJsonObject(c));
+    const id = check.text('conversation_id', { required: 'Name the conversation.' });
+    const body = check.text('body', { required: 'Write the message.', max: 4000 });
+    check.finish();
+    const conversation = store.conversations.get(id);
+    if (!conversation) throw new ApiFailure(404, 'Conversation not found.');
+    const message: ChatMessage = {
+      id: randomId('msg'),
+      is_mine: false,
+      sender_name: conversation.supplier_name,
+      body,
+      created_at: store.now(),
+    };
+    conversation.messages.push(message);
+    conversation.has_unread = true;
+    return c.json({ data: messageRecord(message) }, 201);
+  });
 }
