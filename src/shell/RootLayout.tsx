@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepListsRendering } from '@/platform/listRendering';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
 import type { ApiRequest } from '@/http/request';
-import { createQueryClient } from '@/resources/queryClient';
+import { createQueryClient, followAppFocus } from '@/resources/queryClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AppNavigator } from '@/shell/AppNavigator';
 
@@ -15,6 +15,8 @@ keepListsRendering();
 export function RootLayout() {
   // Created once for the life of the root, so cached results survive every re-render.
   const [queryClient] = useState(createQueryClient);
+  // Coming back to the app reads again what is on screen and has gone stale.
+  useEffect(followAppFocus, []);
   // The path the app stands on: the launch path from the first render on, then each path once it is shown.
   const pathname = usePathname();
   const pathRef = useRef(pathname);
