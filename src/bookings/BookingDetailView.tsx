@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { BookingDayButtons } from '@/bookings/BookingDayButtons';
@@ -10,6 +10,7 @@ import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation }
 import type { BookingDetail } from '@/resources/bookings';
 import { errorMessage } from '@/http/apiErrors';
 import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export type BookingDetailViewProps = {
   id: string;
@@ -23,6 +24,7 @@ export type BookingDetailViewProps = {
 export function BookingDetailView({ id, booked, changesNotSent = false }: BookingDetailViewProps) {
   const read = useBookingQuery(id);
   const booking = read.data;
+  const pull = usePullRefresh(() => read.refetch());
 
   if (!booking) {
     return (
@@ -35,15 +37,21 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
       </Screen>
     );
   }
-  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} />;
+  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} pull={pull} />;
 }
 
-function BookingPage({ id, booked, changesNotSent, booking }: BookingDetailViewProps & { booking: BookingDetail }) {
+function BookingPage({
+  id,
+  booked,
+  changesNotSent,
+  booking,
+  pull,
+}: BookingDetailViewProps & { booking: BookingDetail; pull: ReactElement<RefreshControlProps> }) {
   const address = addressLines(booking.service_location_snapshot);
   const { payment } = booking;
 
   return (
-    <Screen>
+    <Screen refreshControl={pull}>
       <Heading eyebrow={booking.reference}>{booking.service_title}</Heading>
       {booked ? <FeedbackBanner tone="success">{bookedBanner(booking.state)}</FeedbackBanner> : null}
       {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -14,6 +15,8 @@ export type BookingsListProps = {
   loading: boolean;
   /** A failed first read, which stands in place of the empty state. */
   failure?: FailedRead | null;
+  /** Pull-to-refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 };
 
 // Above the first row: the list's top padding, the heading (its top gap and one title line, which the
@@ -25,7 +28,7 @@ function headerHeight(fontScale: number): number {
 }
 
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
-export function BookingsList({ bookings, loading, failure = null }: BookingsListProps) {
+export function BookingsList({ bookings, loading, failure = null, refreshControl }: BookingsListProps) {
   const { fontScale } = useWindowDimensions();
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
@@ -60,6 +63,7 @@ export function BookingsList({ bookings, loading, failure = null }: BookingsList
       windowSize={3}
       style={sharedStyles.list}
       contentContainerStyle={sharedStyles.listContent}
+      refreshControl={refreshControl}
     />
   );
 }

@@ -7,11 +7,13 @@ import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
 import { Button, colors, EmptyState, Heading, Screen, webLandmark } from '@/ui';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export function BookingsScreen() {
   const { isAuthenticated } = useAuth();
   const bookings = useBookingsQuery();
   const failure = useFailedRead(bookings);
+  const pull = usePullRefresh(() => bookings.refetch());
 
   if (!isAuthenticated) {
     return (
@@ -28,6 +30,7 @@ export function BookingsScreen() {
         bookings={bookings.data ?? []}
         loading={bookings.isPending && bookings.fetchStatus === 'fetching'}
         failure={failure}
+        refreshControl={pull}
       />
     </View>
   );

@@ -6,11 +6,13 @@ import { useMessageComposer } from '@/messaging/useMessageComposer';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { GENERIC_FAILURE, errorMessage } from '@/http/apiErrors';
 import { Button, Card, Field, Heading, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
   const thread = useConversationQuery(conversationId);
   const composer = useMessageComposer(conversationId);
   const answer = thread.data;
+  const pull = usePullRefresh(() => thread.refetch());
 
   if (!answer) {
     return (
@@ -30,7 +32,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   // Laid out all at once in the one scrolling screen, which opens at its top and never scrolls by itself.
   const messages = Array.isArray(answer.messages) ? answer.messages : [];
   return (
-    <Screen>
+    <Screen refreshControl={pull}>
       <Heading>{answer.conversation?.topic}</Heading>
       <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
       <Card>

@@ -10,6 +10,7 @@ import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
 import { Button, EmptyState, Heading, ReadFailure, colors, sharedStyles, spacing, webLandmark } from '@/ui';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
 
@@ -44,6 +45,7 @@ function ConversationList() {
   // A failed re-read keeps the rows of the last answer; a failed first read says so in place of the empty state.
   const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
   const failure = useFailedRead(conversations);
+  const pull = usePullRefresh(() => conversations.refetch());
   const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
     ({ item }) => <ConversationRow conversation={item} />,
     [],
@@ -55,6 +57,7 @@ function ConversationList() {
       style={sharedStyles.list}
       contentContainerStyle={sharedStyles.listContent}
       data={rows}
+      refreshControl={pull}
       keyExtractor={rowKey}
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
