@@ -10,6 +10,7 @@ const platformLibraries = [
   { name: 'expo-web-browser', message: 'Use the browser adapter in src/platform.' },
   { name: '@react-native-community/datetimepicker', message: 'Use the date and time picker in src/platform.' },
   { name: 'expo-intent-launcher', message: 'Use the calendar adapter in src/platform.' },
+  { name: 'expo-intent-launcher/build/ExpoIntentLauncher', message: 'Use the calendar adapter in src/platform.' },
 ];
 
 // The package root brings every icon set's glyph map into the bundle and every font into the Android assets.
