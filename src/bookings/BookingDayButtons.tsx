@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bookingEvent, calendarFile, canAddToCalendar } from '@/bookings/bookingEvent';
 import { addressLine, mapLinks } from '@/bookings/mapLinks';
 import { addToCalendar } from '@/platform/calendar';
 import { openMap } from '@/platform/maps';
 import type { BookingDetail } from '@/resources/bookings';
-import { Button, sharedStyles, spacing } from '@/ui';
+import { Button, ErrorLine, spacing } from '@/ui';
 
 export const CALENDAR_FAILED = 'Your calendar could not be opened. Add the booking to it yourself.';
 export const DIRECTIONS_FAILED = 'No maps app could show this address. Look it up in your maps app yourself.';
@@ -53,11 +53,7 @@ function HandOff({ label, failure, open }: { label: string; failure: string; ope
   return (
     <View style={styles.buttons}>
       <Button kind="secondary" label={label} onPress={() => void press()} />
-      {failed ? (
-        <View aria-live="polite" accessibilityLiveRegion="polite">
-          <Text style={sharedStyles.error}>{failure}</Text>
-        </View>
-      ) : null}
+      {failed ? <ErrorLine>{failure}</ErrorLine> : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, signInThroughAccount } from './customer';
+import { control, setFault, signInThroughAccount } from './customer';
 import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
@@ -181,7 +181,13 @@ describe('the booking in the customer\'s day, in the preview', () => {
     await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'Parking permit is on the dashboard.' });
     const heading = await reachShown(page.getByRole('heading', { name: 'Messages' }));
     const box = (await heading.boundingBox())!;
+    // The marketplace takes its time, so the pull's spinner can be seen.
+    await setFault(preview, { path: '/api/v1/conversations/', method: 'GET', delayMs: 3000, times: 1 });
     await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 160);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(row.getByText('We can come half an hour early.')).toBeVisible();
+    await preview.checkAccessibility('the Messages list while a pull reads it again');
     await expect(row.getByText('Parking permit is on the dashboard.')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
   });
 });
