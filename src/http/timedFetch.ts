@@ -1,6 +1,9 @@
+import { isErrorValue } from './apiErrors';
 import { REQUEST_TIMEOUT_MS } from './config';
 
 export const REQUEST_TIMED_OUT = 'Wendry took too long to answer. Check your connection and try again.';
+/** Every failure to reach the marketplace at all, whatever the HTTP client calls it on this platform. */
+export const CONNECTION_FAILED = 'Wendry could not be reached. Check your connection and try again.';
 
 /** An answer whose body reads share the request's time limit. */
 export type TimedAnswer = Pick<Response, 'status' | 'ok' | 'headers' | 'json' | 'text'>;
@@ -35,16 +38,23 @@ export async function timedFetch(url: string, init: RequestInit = {}, timeoutMs 
     }
   };
 
+  // The client's own words for a lost connection differ by platform ("Failed to fetch", "Network request
+  // failed") and mean nothing to the customer; the time limit's message and a caller's abort pass unchanged.
+  const worded = (failure: unknown): unknown =>
+    isErrorValue(failure) && failure.name === 'TypeError' && !callerSignal?.aborted ? new TypeError(CONNECTION_FAILED, { cause: failure }) : failure;
+
   let response: Response;
   try {
     response = await withinLimit(fetch(url, controller ? { ...init, signal: controller.signal } : init));
   } catch (failure) {
     callerSignal?.removeEventListener?.('abort', forwardAbort);
-    throw failure;
+    throw worded(failure);
   }
   const bodyRead = async <T>(read: () => Promise<T>): Promise<T> => {
     try {
       return await withinLimit(read());
+    } catch (failure) {
+      throw worded(failure);
     } finally {
       callerSignal?.removeEventListener?.('abort', forwardAbort);
     }

@@ -57,3 +57,34 @@ describe('the limit counts from the request', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a request that never reaches the marketplace', () => {
+  const url = 'https://wendry.example/api/v1/me/';
+  const failingFetch = (failure: unknown) => {
+    global.fetch = jest.fn(async () => {
+      throw failure;
+    }) as unknown as typeof fetch;
+  };
+
+  // Each platform's HTTP client words a lost connection its own way; the customer reads one text of the app's.
+  test.each([
+    ['the browser', new TypeError('Failed to fetch')],
+    ['the phone', new TypeError('Network request failed')],
+  ])('fails with the app\'s own words whatever %s calls it', async (_client, failure) => {
+    failingFetch(failure);
+    const request = timedFetch(url);
+    await expect(request).rejects.toThrow('Wendry could not be reached. Check your connection and try again.');
+    await expect(request).rejects.toBeInstanceOf(TypeError);
+  });
+
+  test('a body cut off on its way fails with the same words', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      ok: true,
+      headers: new Headers(),
+      json: () => Promise.reject(new TypeError('network error')),
+      text: () => Promise.reject(new TypeError('network error')),
+    })) as unknown as typeof fetch;
+    await expect(parseResponse(await timedFetch(url))).rejects.toThrow('Wendry could not be reached. Check your connection and try again.');
+  });
+});
