@@ -16,8 +16,11 @@ export function RouteErrorBoundary({ retry }: ErrorBoundaryProps) {
 
   const tryAgain = () => {
     reset();
-    // Marked stale without reading now, so the screen reads its data again as it is drawn again.
-    void queryClient?.invalidateQueries({ refetchType: 'none' });
+    // The failed screen's entries lost their observers when it fell: no open screen shows them. An answer
+    // that broke the screen would break it again if drawn from the cache, so those entries are dropped and
+    // the screen, drawn anew, reads them again. Entries an open screen still shows stay as they are, and
+    // entries no screen shows are read again when a screen next needs them; one being read is left to finish.
+    queryClient?.removeQueries({ type: 'inactive', predicate: (query) => query.state.fetchStatus === 'idle' });
     void retry();
   };
 

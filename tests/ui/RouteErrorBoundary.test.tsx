@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { RouteErrorBoundary } from '@/ui/RouteErrorBoundary';
 
+import { DISCOVERY_PATH } from '../support/apiPaths';
 import { installFakeFetch } from '../support/fakeFetch';
 
 let broken = true;
@@ -48,6 +49,41 @@ test('a stack screen that throws shows the failure, and "Try again" draws it aga
 
   expect(await screen.findByText('Drawn from read 2')).toBeOnTheScreen();
   expect(screen.queryByText('Something went wrong.')).toBeNull();
+});
+
+// Draws the days of a week plan; an answer without its days makes it fail to draw.
+const WEEK_PLAN = 'https://wendry.example/week-plan/';
+function WeekPlanScreen() {
+  const { data } = useQuery({
+    queryKey: ['week-plan'],
+    queryFn: async (): Promise<{ days?: string[] }> => (await fetch(WEEK_PLAN)).json(),
+  });
+  if (data === undefined) return <Text>Reading</Text>;
+  return <Text>{`Days: ${data.days!.join(', ')}`}</Text>;
+}
+
+const weekPlan = { default: WeekPlanScreen, ErrorBoundary: RouteErrorBoundary };
+
+test.each([
+  ['a stack screen', 'business', '/business'],
+  ['a tab', '(tabs)/messages', '/messages'],
+])('%s broken by its first answer draws the second after "Try again"; what an open screen shows stays', async (_case, route, url) => {
+  const fetcher = installFakeFetch()
+    .on('GET', '/week-plan/', { json: {} }, { json: { days: ['Tuesday', 'Friday'] } })
+    .on('GET', DISCOVERY_PATH, { json: { data: { catalogue_mode: 'live' } } });
+  renderRouter({ appDir: 'src/routes', overrides: { [route]: weekPlan } }, { initialUrl: url });
+
+  expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+  expect(fetcher.requestsTo('GET', '/week-plan/')).toHaveLength(1);
+  const homeReads = fetcher.requestsTo('GET', DISCOVERY_PATH).length;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Days: Tuesday, Friday')).toBeOnTheScreen();
+  expect(screen.queryByText('Something went wrong.')).toBeNull();
+  expect(fetcher.requestsTo('GET', '/week-plan/')).toHaveLength(2);
+  // Home, open beneath or beside it, keeps its feed: nothing of it is read again.
+  expect(fetcher.requestsTo('GET', DISCOVERY_PATH)).toHaveLength(homeReads);
 });
 
 test('going back from a failed stack screen leads to the tabs beneath it', async () => {
