@@ -6,7 +6,8 @@ import { useAddressForm } from '@/account/useAddressForm';
 import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
 import { useFailedRead } from '@/resources/failedRead';
-import { Button, Card, Field, Heading, ReadFailure, Screen, sharedStyles, ErrorLine } from '@/ui';
+import { FailedReadCard } from '@/shell/FailedReadCard';
+import { Button, Card, Field, Heading, Screen, sharedStyles, ErrorLine } from '@/ui';
 
 export function AddressesScreen() {
   const addresses = useAddressesQuery();
@@ -20,7 +21,7 @@ export function AddressesScreen() {
     <Screen>
       <Heading>My addresses</Heading>
 
-      {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
+      {failure ? <FailedReadCard failure={failure} returnTo="/addresses" /> : null}
       {saved.map((address) => (
         <AddressCard
           key={address.id}

@@ -11,7 +11,9 @@ import { useCalendarConnections } from '@/account/useCalendarConnections';
 import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
-import { Button, Card, EmptyState, FeedbackBanner, Heading, ReadFailure, Screen, sharedStyles, ErrorLine } from '@/ui';
+import { FailedReadCard } from '@/shell/FailedReadCard';
+import { Button, Card, EmptyState, FeedbackBanner, Heading, Screen, sharedStyles, ErrorLine } from '@/ui';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
 
 export function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
@@ -46,12 +48,15 @@ export function CalendarsScreen() {
           />
         ))
       ) : failure ? (
-        <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
-      ) : (
+        <FailedReadCard failure={failure} returnTo="/calendars" />
+      ) : overview.data !== undefined ? (
+        // Only an answer can say that no calendar is connected.
         <EmptyState
           title="No calendar connected"
           body="Connect Google Calendar once and Wendry can find times when both you and the supplier are free."
         />
+      ) : (
+        <LoadingIndicator />
       )}
 
       <Button

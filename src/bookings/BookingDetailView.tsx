@@ -8,6 +8,8 @@ import { dateTimeText } from '@/ui/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
+import { useFailedRead } from '@/resources/failedRead';
+import { FailedReadCard } from '@/shell/FailedReadCard';
 import { errorMessage } from '@/http/apiErrors';
 import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
@@ -25,14 +27,16 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
   const read = useBookingQuery(id);
   const booking = read.data;
   const pull = usePullRefresh(() => read.refetch());
+  // An empty answer (204) holds no booking to draw, so it shows as a failed read too.
+  const failure = useFailedRead(read, { nothingIsFailure: true });
 
   if (!booking) {
     return (
       <Screen>
-        {read.isPending ? (
-          <Text style={sharedStyles.body}>Loading booking…</Text>
+        {failure ? (
+          <FailedReadCard failure={failure} returnTo={`/booking/${id}`} />
         ) : (
-          <ErrorLine>{errorMessage(read.error)}</ErrorLine>
+          <Text style={sharedStyles.body}>Loading booking…</Text>
         )}
       </Screen>
     );

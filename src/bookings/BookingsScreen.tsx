@@ -28,7 +28,8 @@ export function BookingsScreen() {
     <View style={styles.area} {...webLandmark('main')}>
       <BookingsList
         bookings={bookings.data ?? []}
-        loading={bookings.isPending && bookings.fetchStatus === 'fetching'}
+        // Until the list has answered, an empty list is no claim that there are no bookings.
+        loading={bookings.data === undefined}
         failure={failure}
         refreshControl={pull}
       />

@@ -6,11 +6,23 @@ import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { NoticePanel } from '@/ui/NoticePanel';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
+import { useFailedRead } from '@/resources/failedRead';
+import { FailedReadCard } from '@/shell/FailedReadCard';
 import { Button, Heading, Screen, sharedStyles } from '@/ui';
 
 export function BundleDetailScreen({ slug }: { slug: string }) {
-  const view = bundleView(useBundleDiscoveryQuery(slug), slug);
+  const read = useBundleDiscoveryQuery(slug);
+  const view = bundleView(read, slug);
+  // Only a feed without this collection says it is gone; a read that failed, or brought no feed, says nothing of it.
+  const failure = useFailedRead(read, { nothingIsFailure: true });
 
+  if (failure) {
+    return (
+      <Screen>
+        <FailedReadCard failure={failure} text="This collection could not be loaded." />
+      </Screen>
+    );
+  }
   if (view.kind === 'loading') {
     return (
       <Screen>

@@ -7,8 +7,10 @@ import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
 import { SupplierRail } from '@/catalogue/SupplierRail';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
+import { useFailedRead } from '@/resources/failedRead';
+import { FailedReadCard } from '@/shell/FailedReadCard';
 import { useBackToExit } from '@/shell/useBackToExit';
-import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { NoticePanel } from '@/ui/NoticePanel';
 
@@ -23,7 +25,9 @@ export function HomeScreen() {
   const laterRails = serviceRails(laterFeed);
   const notice = previewNotice(feed);
   // A failed re-read while an earlier feed is shown goes unmentioned.
-  const failed = discovery.isError && feed === undefined;
+  const failure = useFailedRead(discovery);
+  // What the rails and the introduction say about the catalogue waits for the feed that says it.
+  const answered = feed !== undefined;
   useBackToExit();
   // Pulling down reads the feed again; the control spins only for a read the customer asked for.
   const [pulling, setPulling] = useState(false);
@@ -42,7 +46,7 @@ export function HomeScreen() {
         <View style={styles.introduction}>
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
           <Heading>Services, wherever you are</Heading>
-          <Text style={sharedStyles.body}>{introductionText(feed)}</Text>
+          {answered ? <Text style={sharedStyles.body}>{introductionText(feed)}</Text> : null}
           <Pressable
             accessibilityRole="button"
             onPress={() => router.push('/(tabs)/services')}
@@ -53,21 +57,26 @@ export function HomeScreen() {
           </Pressable>
         </View>
 
-        {discovery.isPending ? <LoadingIndicator /> : null}
-        {failed ? (
-          <ErrorLine>We could not load the service marketplace. Pull down or try again shortly.</ErrorLine>
+        {failure ? (
+          <FailedReadCard failure={failure} text="We could not load the service marketplace. Pull down or try again shortly." />
+        ) : discovery.isPending ? (
+          <LoadingIndicator />
         ) : null}
         {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
 
-        <DiscoveryRail {...rails.selected} />
+        {answered ? <DiscoveryRail {...rails.selected} /> : null}
         {drawLater ? (
           <>
-            <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
-            <DiscoveryRail {...laterRails.popular} />
-            <BundleRail bundles={feedList(laterFeed?.bundles)} />
-            <DiscoveryRail {...laterRails.new} />
-            <DiscoveryRail {...laterRails.special} />
-            <DiscoveryRail {...laterRails.welcome} />
+            {laterFeed !== undefined ? (
+              <>
+                <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
+                <DiscoveryRail {...laterRails.popular} />
+                <BundleRail bundles={feedList(laterFeed?.bundles)} />
+                <DiscoveryRail {...laterRails.new} />
+                <DiscoveryRail {...laterRails.special} />
+                <DiscoveryRail {...laterRails.welcome} />
+              </>
+            ) : null}
 
             <View style={[sharedStyles.panel, styles.help]}>
               <Icon name="help-circle-outline" size={26} color={colors.brandDark} />

@@ -14,6 +14,8 @@ import {
   serviceNotice,
 } from '@/catalogue/serviceRules';
 import { useServiceQuery } from '@/resources/catalogueQueries';
+import { useFailedRead } from '@/resources/failedRead';
+import { FailedReadCard } from '@/shell/FailedReadCard';
 import { hasText } from '@/shared/text';
 import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
@@ -27,7 +29,16 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
   // The preview flag only travels to the server; the page follows the record's own flag.
   const read = useServiceQuery(id, outwardCode, preview);
   const view = readView(read);
+  // An empty answer leaves nothing to draw either, and is read again the same way.
+  const failure = useFailedRead(read, { nothingIsFailure: true });
 
+  if (failure) {
+    return (
+      <Screen>
+        <FailedReadCard failure={failure} text="This service could not be loaded." />
+      </Screen>
+    );
+  }
   if (view.kind === 'loading') {
     return (
       <Screen>

@@ -4,11 +4,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ModuleChips } from '@/catalogue/ModuleChips';
 import { NoticePanel } from '@/ui/NoticePanel';
-import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice, showsSearchError } from '@/catalogue/searchRules';
+import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice } from '@/catalogue/searchRules';
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
-import { Field, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { useFailedRead } from '@/resources/failedRead';
+import { FailedReadCard } from '@/shell/FailedReadCard';
+import { Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
 
 function rowKey(item: ServiceSummary): string {
   return item.id;
@@ -39,6 +41,8 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
   const queryText = useDeferredValue(text);
   const search = useServiceSearchQuery(queryText, module, area);
   const rows = search.data ?? [];
+  // Rows still listed after a failed re-read speak for themselves; a failure with none is told as such.
+  const failure = useFailedRead(search);
 
   const renderRow = useCallback<ListRenderItem<ServiceSummary>>(
     ({ item }) => <ServiceRow item={item} outwardCode={area} />,
@@ -59,9 +63,7 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
         maxLength={POSTCODE_AREA_LENGTH}
       />
       <ModuleChips selected={module} onSelect={setModule} />
-      {showsSearchError(search.isError, rows) ? (
-        <ErrorLine>Unable to load services. Check the connection and try again.</ErrorLine>
-      ) : null}
+      {failure ? <FailedReadCard failure={failure} text="Unable to load services. Check the connection and try again." /> : null}
       {showsPreviewNotice(rows) ? (
         <NoticePanel>
           Showing sample previews while genuine supplier availability is being added. Preview services cannot be booked.
@@ -81,7 +83,12 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
         ListHeaderComponent={header}
         ListHeaderComponentStyle={styles.header}
         ListEmptyComponent={
-          search.isPending ? <LoadingIndicator /> : <Text style={sharedStyles.body}>No matching services yet.</Text>
+          // "No matching services yet" only once the search has answered so: a failure is not an empty answer.
+          failure ? null : search.data !== undefined ? (
+            <Text style={sharedStyles.body}>No matching services yet.</Text>
+          ) : (
+            <LoadingIndicator />
+          )
         }
         keyboardShouldPersistTaps="handled"
       />

@@ -6,11 +6,15 @@ export function findBundle(feed: DiscoveryFeed | null | undefined, slug: string)
   return feed?.bundles?.find((bundle) => bundle.slug === slug) ?? null;
 }
 
-/** What the bundle screen shows: loading until the first answer, then the bundle or its absence. */
+/**
+ * What the bundle screen shows: loading until a feed has come, then the bundle or its absence. Only a feed
+ * can tell that the collection has gone; without one (a failed read, an answer with no feed) the screen
+ * shows the failure instead.
+ */
 export type BundleView = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'found'; bundle: BundleSummary };
 
-export function bundleView(read: { data: DiscoveryFeed | null | undefined; isPending: boolean }, slug: string): BundleView {
-  if (read.isPending) return { kind: 'loading' };
+export function bundleView(read: { data: DiscoveryFeed | null | undefined }, slug: string): BundleView {
+  if (!read.data) return { kind: 'loading' };
   const bundle = findBundle(read.data, slug);
   return bundle ? { kind: 'found', bundle } : { kind: 'unavailable' };
 }

@@ -26,8 +26,3 @@ export function showsPreviewNotice(rows: readonly ServiceSummary[]): boolean {
 export function rowMetaLine(service: Pick<ServiceSummary, 'organisation_name' | 'category_name'>): string {
   return `${service.organisation_name} · ${service.category_name}`;
 }
-
-/** The error line stands only over an empty list: rows still listed after a failed re-read speak for themselves. */
-export function showsSearchError(failed: boolean, rows: readonly ServiceSummary[]): boolean {
-  return failed && rows.length === 0;
-}

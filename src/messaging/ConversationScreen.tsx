@@ -3,8 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
+import { useFailedRead } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
-import { GENERIC_FAILURE, errorMessage } from '@/http/apiErrors';
+import { FailedReadCard } from '@/shell/FailedReadCard';
 import { Button, Card, Field, Heading, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
@@ -13,15 +14,14 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   const composer = useMessageComposer(conversationId);
   const answer = thread.data;
   const pull = usePullRefresh(() => thread.refetch());
+  // An answer that carries no conversation is a failed read too.
+  const failure = useFailedRead(thread, { nothingIsFailure: true });
 
   if (!answer) {
     return (
       <Screen>
-        {thread.isError ? (
-          <ErrorLine>{errorMessage(thread.error)}</ErrorLine>
-        ) : thread.isSuccess ? (
-          // An answer that carries no conversation.
-          <ErrorLine>{GENERIC_FAILURE}</ErrorLine>
+        {failure ? (
+          <FailedReadCard failure={failure} returnTo={`/conversation/${conversationId}`} />
         ) : (
           <Text style={sharedStyles.body}>Loading conversation…</Text>
         )}

@@ -66,7 +66,8 @@ function ConversationList() {
       ListEmptyComponent={
         failure ? (
           <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
-        ) : conversations.isPending && conversations.isFetching ? (
+        ) : conversations.data === undefined ? (
+          // Until the list has answered, an empty list is no claim that there are no conversations.
           <LoadingIndicator />
         ) : (
           <EmptyState title="No conversations yet" body="Start one from a service or booking." />

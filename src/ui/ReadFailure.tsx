@@ -11,15 +11,18 @@ export type ReadFailureProps = {
   onRetry: () => void;
   /** While the new read runs. */
   retrying?: boolean;
+  /** Offered when the server refused the read for want of a session: opens the sign-in, which comes back here. */
+  onSignIn?: () => void;
 };
 
-/** Stands where a list would be when its read failed and nothing was ever shown: the failure and "Try again". */
-export function ReadFailure({ message, onRetry, retrying = false }: ReadFailureProps) {
+/** Stands where the data would be when its read failed and nothing was ever shown: the failure and "Try again". */
+export function ReadFailure({ message, onRetry, retrying = false, onSignIn }: ReadFailureProps) {
   return (
     <Card>
       <View aria-live="polite" accessibilityLiveRegion="polite">
         <Text style={sharedStyles.error}>{message}</Text>
       </View>
+      {onSignIn ? <Button label="Sign in" onPress={onSignIn} /> : null}
       <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />
     </Card>
   );

@@ -276,6 +276,20 @@ test('a failed disconnect keeps the card, with the failure beside its button unt
   await act(async () => fetcher.releaseAll());
 });
 
+test('while the overview is read, a spinner and no claim that no calendar is connected', async () => {
+  const fetcher = signedInWithCalendars({ hold: true, ...overview([]) });
+  await openCalendars(fetcher);
+
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  expect(button('Connect Google Calendar')).toBeDisabled();
+
+  await act(async () => fetcher.releaseAll());
+  await settled();
+  expect(screen.getByText(EMPTY_TITLE)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
 test.each<[string, ScriptedAnswer, string]>([
   ['a failed read', { status: 500, json: { error: { message: 'Calendars are resting.' } } }, 'Calendars are resting.'],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],

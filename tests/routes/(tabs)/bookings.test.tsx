@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
@@ -59,7 +60,7 @@ test('signed in: the heading and a spinner until the first answer, then the empt
 
 test.each<[string, ScriptedAnswer, string]>([
   ['a server error', { status: 500, json: { error: { message: 'Database on fire' } } }, 'Database on fire'],
-  ['a dropped connection', { networkError: 'Network request failed' }, 'Network request failed'],
+  ['a dropped connection', { networkError: 'Network request failed' }, CONNECTION_FAILED],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
   // An answer without its list says nothing about the customer's bookings; "No service requests yet" would.
   ['an answer without a list', { json: {} }, 'Wendry sent an answer the app could not read. Please try again.'],

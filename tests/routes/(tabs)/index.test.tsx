@@ -171,28 +171,40 @@ describe('content', () => {
     expect(screen.getByText('Popular services will be ranked after genuine customer bookings begin.')).toBeOnTheScreen();
   });
 
-  test('while loading: the spinner, the non-live introduction and the empty service rails', async () => {
+  // Until the feed has answered, nothing on Home speaks for the catalogue: no empty rail, no mode's introduction.
+  const CLAIMS = [
+    OTHER_INTRODUCTION,
+    LIVE_INTRODUCTION,
+    'Selected services will appear when a genuine supplier is ready for bookings.',
+    'Popular services will be ranked after genuine customer bookings begin.',
+    'No genuine supplier special offers are available yet.',
+    'Selected services',
+    'Special offers',
+    'Meet suppliers',
+  ];
+
+  test('while loading: the spinner and no claim about the catalogue', async () => {
     installFakeFetch().on('GET', HOME_DISCOVERY_PATH, { hold: true, json: { data: { catalogue_mode: 'live' } } });
     openHome();
 
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.getByText(OTHER_INTRODUCTION)).toBeOnTheScreen();
-    expect(screen.getByText('Selected services will appear when a genuine supplier is ready for bookings.')).toBeOnTheScreen();
-    expect(screen.queryByText('Meet suppliers')).toBeNull();
+    expect(screen.getByText('Services, wherever you are')).toBeOnTheScreen();
+    expect(screen.getByText('How Wendry works')).toBeOnTheScreen();
+    for (const claim of CLAIMS) expect(screen.queryByText(claim)).toBeNull();
   });
 
   test.each([
-    ['a server error', { status: 500, json: { detail: 'Database unavailable' } }, 'Database unavailable'],
-    ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
-  ])('%s shows the fixed failure text, never the error itself', async (_case, answer, hidden) => {
+    ['a server error', { status: 500, json: { error: { message: 'Database unavailable' } } }, 'Database unavailable'],
+    ['no connection', { networkError: 'Network request failed' }, 'Network request failed|could not be reached'],
+  ])('%s shows the fixed failure text and "Try again", never the error itself nor a claim', async (_case, answer, hidden) => {
     installFakeFetch().on('GET', HOME_DISCOVERY_PATH, answer);
     openHome();
 
     expect(await screen.findByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByText(new RegExp(hidden))).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(OTHER_INTRODUCTION)).toBeOnTheScreen();
-    expect(screen.getByText('No genuine supplier special offers are available yet.')).toBeOnTheScreen();
+    for (const claim of CLAIMS) expect(screen.queryByText(claim)).toBeNull();
   });
 
   test('after a failed read, pulling down reads the feed again and shows it; the control spins only meanwhile', async () => {

@@ -131,12 +131,14 @@ test.each([
   expect(screen.queryAllByText('Preview')).toHaveLength(previews.filter(Boolean).length);
 });
 
-test('a failed search shows the fixed error and the empty list, never the server text', async () => {
-  installFakeFetch().on('GET', SEARCH, { status: 500, json: { detail: 'Database on fire' } });
+test('a failed search shows the fixed error and "Try again", never the server text nor an empty answer', async () => {
+  installFakeFetch().on('GET', SEARCH, { status: 500, json: { error: { message: 'Database on fire' } } });
   await openServices();
 
   expect(await screen.findByText('Unable to load services. Check the connection and try again.')).toBeTruthy();
-  expect(screen.getByText('No matching services yet.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  // A failure is not an answer that nothing matches.
+  expect(screen.queryByText('No matching services yet.')).toBeNull();
   expect(screen.queryByText(/Database/)).toBeNull();
 });
 

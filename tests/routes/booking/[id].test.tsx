@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
@@ -240,7 +241,7 @@ describe('cancelling', () => {
     mockConfirm.mockResolvedValue(true);
 
     fireEvent.press(button('Cancel request'));
-    expect(await screen.findByText('Network request failed')).toHaveStyle(sharedStyles.error);
+    expect(await screen.findByText(CONNECTION_FAILED)).toHaveStyle(sharedStyles.error);
     expect(await screen.findByText('Cancelled by you')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel request' })).toBeNull();
     expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(2);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import { toast } from '@/platform/toast';
 import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
@@ -297,7 +298,7 @@ describe('submission', () => {
     expect(screen.queryByText(FORMAT)).toBeNull();
 
     fireEvent.press(button('Request booking'));
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
 
     // An HTML error page shows the app's own words, not the JSON reader's.
     fireEvent.press(button('Request booking'));
@@ -385,7 +386,7 @@ describe('submission', () => {
 describe('a request whose answer was lost', () => {
   const booked = { status: 201, json: { data: { id: 'bkg-1' } } };
   const lost: [string, ScriptedAnswer, string][] = [
-    ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['a lost connection', { networkError: 'Network request failed' }, CONNECTION_FAILED],
     ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
     ['a 503 error', { status: 503, json: { error: { message: 'Try again shortly.' } } }, 'Try again shortly.'],
   ];
@@ -421,7 +422,7 @@ describe('a request whose answer was lost', () => {
     await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
-    await screen.findByText('Network request failed');
+    await screen.findByText(CONNECTION_FAILED);
 
     fireEvent.changeText(field('Anything else the supplier should know?'), 'Ring the top bell.');
     fireEvent.press(button('Request booking'));

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import BundleDetailScreen from '@/routes/bundle/[slug]';
+import { sharedStyles } from '@/ui';
 
 import { DISCOVERY_PATH, HOME_DISCOVERY_PATH, ME_PATH } from '../../support/apiPaths';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
@@ -91,18 +92,29 @@ test('shows a spinner until the feed arrives', async () => {
 test.each<[string, ScriptedAnswer]>([
   ['a slug no longer in the feed', feedWith({ bundles: [bundleSummary({ slug: 'fresh-start-2' })] })],
   ['a feed without bundles', feedWith({})],
-  ['a failed read', { status: 500, json: { detail: 'Database on fire' } }],
-  ['an empty answer', { status: 204 }],
 ])('%s shows the collection as unavailable, and leaving replaces it', async (_case, answer) => {
   await openBundle(answer);
 
   expect(await screen.findByRole('header', { name: 'Bundle unavailable' })).toBeTruthy();
   expect(screen.getByText('This collection is no longer available to explore.')).toBeTruthy();
-  expect(screen.queryByText(/Database/)).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Browse services' }));
   expect(router.replace).toHaveBeenCalledWith('/(tabs)/services');
   expect(router.push).not.toHaveBeenCalled();
+});
+
+// Only a feed can say the collection has gone: without one the screen knows nothing of it.
+test.each<[string, ScriptedAnswer]>([
+  ['a failed read', { status: 500, json: { error: { message: 'Database on fire' } } }],
+  ['an empty answer', { status: 204 }],
+])('%s shows as a failure with "Try again", never as an unavailable collection', async (_case, answer) => {
+  await openBundle(answer);
+
+  expect(await screen.findByText('This collection could not be loaded.')).toHaveStyle(sharedStyles.error);
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  expect(screen.queryByText('Bundle unavailable')).toBeNull();
+  expect(screen.queryByText('This collection is no longer available to explore.')).toBeNull();
+  expect(screen.queryByText(/Database/)).toBeNull();
 });
 
 test('the feed is read without a token even when signed in', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import type { ChatMessage, ConversationThread } from '@/resources/messaging';
 import { authPaths, CONVERSATIONS_PATH, DISCOVERY_PATH } from '../../support/apiPaths';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
@@ -148,7 +149,7 @@ test('a send goes untrimmed, stays busy until the thread is read again, then emp
 // After a lost answer the thread is read again, to see whether the message arrived all the same.
 test.each<[string, ScriptedAnswer, string, number]>([
   ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.', 1],
-  ['a lost connection', { networkError: 'Network request failed' }, 'Network request failed', 2],
+  ['a lost connection', { networkError: 'Network request failed' }, CONNECTION_FAILED, 2],
 ])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text, threadReads) => {
   const fetcher = signedInWithThread();
   fetcher.on('POST', SEND, failure, { status: 204 });
@@ -226,7 +227,7 @@ describe('a send whose answer was lost', () => {
 
     expect(await screen.findByText('Can we move to Friday?')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByLabelText('Message')).toHaveDisplayValue(''));
-    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
     expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
   });
 
@@ -294,7 +295,7 @@ describe('a send whose answer was lost', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
 
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
     expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(2);
   });

@@ -56,13 +56,13 @@ test.each<[string, ScriptedAnswer]>([
   ['a server error', { status: 500, json: { detail: 'Database on fire' } }],
   ['a transport failure', { networkError: 'Network request failed' }],
   ['an empty answer', { status: 204 }],
-])('%s leaves only the fixed text', async (_case, answer) => {
+])('%s leaves only the fixed text and "Try again"', async (_case, answer) => {
   const { rendered } = openDetail({ id: 'svc-1' }, answer);
   await rendered;
 
   expect(await screen.findByText(COULD_NOT_LOAD)).toHaveStyle(sharedStyles.error);
-  expect(screen.queryByText(/Database|Network/)).toBeNull();
-  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.queryByText(/Database|Network|reached/)).toBeNull();
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Try again']);
 });
 
 test('a genuine service shows its page and opens the booking request with its id alone', async () => {
