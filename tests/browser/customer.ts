@@ -127,6 +127,10 @@ export interface FailedReadJourney {
   data: Locator;
   /** Texts a failed read must not claim, such as an empty state. */
   absent?: string[];
+  /** The screen's own fixed text for a failure, where it never shows the server's message (the catalogue). */
+  failure?: string;
+  /** The failing answer's status; 503 unless named. */
+  status?: number;
   /** Checks of the journey's own while the failure shows. */
   whileFailed?: () => Promise<void>;
 }
@@ -137,11 +141,12 @@ export interface FailedReadJourney {
  */
 export async function throughFailedRead(preview: PreviewSession, journey: FailedReadJourney): Promise<void> {
   const { page } = preview;
-  await setFault(preview, { path: journey.path, method: 'GET', status: 503, json: { error: { message: READ_FAILURE } } });
+  const failure = journey.failure ?? READ_FAILURE;
+  await setFault(preview, { path: journey.path, method: 'GET', status: journey.status ?? 503, json: { error: { message: READ_FAILURE } } });
   try {
     if (typeof journey.open === 'string') await preview.open(journey.open);
     else await journey.open();
-    await reachShown(page.getByText(READ_FAILURE));
+    await reachShown(page.getByText(failure));
     for (const text of journey.absent ?? []) assert.equal(await shown(page.getByText(text)).count(), 0, `"${text}" is claimed`);
     await journey.whileFailed?.();
   } finally {
@@ -150,6 +155,6 @@ export async function throughFailedRead(preview: PreviewSession, journey: Failed
   await preview.checkAccessibility(`${journey.screen} after a failed read`);
   await (await reachShown(page.getByRole('button', { name: 'Try again', exact: true }))).click();
   await reachShown(journey.data);
-  await expect(page.getByText(READ_FAILURE)).toBeHidden();
+  await expect(page.getByText(failure)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeHidden();
 }

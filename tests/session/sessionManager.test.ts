@@ -1,3 +1,4 @@
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import { WendryApiError } from '@/http/apiErrors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
@@ -123,7 +124,7 @@ describe('restoring the stored session at launch', () => {
       requests: [`GET ${ME}`],
       signedIn: false,
       storage: { [ACCESS_TOKEN_KEY]: 'access-old' },
-      authError: 'Network request failed',
+      authError: CONNECTION_FAILED,
     },
     {
       name: 'refresh token only, refreshed',
@@ -150,7 +151,7 @@ describe('restoring the stored session at launch', () => {
       requests: [`POST ${REFRESH}`],
       signedIn: false,
       storage: { [REFRESH_TOKEN_KEY]: 'refresh-old' },
-      authError: 'Network request failed',
+      authError: CONNECTION_FAILED,
     },
   ];
 
@@ -384,7 +385,7 @@ describe('authenticated requests', () => {
     fetcher.on('POST', REFRESH, { networkError: 'Network request failed' });
     const manager = await signedIn();
 
-    await expect(manager.apiRequest(ME)).rejects.toThrow('Network request failed');
+    await expect(manager.apiRequest(ME)).rejects.toThrow(CONNECTION_FAILED);
     expect(manager.getSnapshot().isAuthenticated).toBe(true);
   });
 

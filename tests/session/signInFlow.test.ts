@@ -1,3 +1,4 @@
+import { CONNECTION_FAILED } from '@/http/timedFetch';
 import { GoogleSignInError } from '@/platform/googleSignInTypes';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { signIn, signOut } from '@/session/signInFlow';
@@ -153,7 +154,7 @@ describe('signing in with Google', () => {
       answer: { networkError: 'Network request failed' },
       steps: ['playServices', 'saved'],
       signedIn: false,
-      authError: 'Network request failed',
+      authError: CONNECTION_FAILED,
     },
   ];
 
@@ -344,7 +345,7 @@ describe('signing out', () => {
     const session = await signedIn();
     const home = jest.fn();
 
-    await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow('Network request failed');
+    await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow(CONNECTION_FAILED);
 
     expect(home).toHaveBeenCalledTimes(1);
     expect(session.getSnapshot().isAuthenticated).toBe(false);
