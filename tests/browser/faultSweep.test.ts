@@ -30,6 +30,8 @@ type Sight =
   | { noText: string | RegExp }
   | { spinner: true }
   | { disabledButton: string }
+  /** A button the customer can press, such as "Try again". */
+  | { button: string }
   | { noButton: string }
   | { emptyField: string };
 
@@ -55,21 +57,25 @@ interface ScreenRow {
 }
 
 // The texts of errorMessage for these answers: the marketplace's own message of the 500, the unreadable
-// answer of the HTML page, of the empty body and of the wrong shape, and the browser's own for the dropped
+// answer of the HTML page, of the empty body and of the wrong shape, and the app's own for the dropped
 // connection.
-const ANY_READ_FAILURE = /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|Failed to fetch)$/;
+const ANY_READ_FAILURE =
+  /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|Wendry could not be reached\. Check your connection and try again\.)$/;
+const TRY_AGAIN: Sight = { button: 'Try again' };
 
 // The customer's own address and calendar, made once signed in, so that their absence shows a failed read.
 const ADDRESS_LABEL = 'Home';
 const SPINNER: Sight = { spinner: true };
-const NO_CALENDAR: Sight[] = [
-  { text: 'No calendar connected' },
-  { text: 'Connect Google Calendar once and Wendry can find times when both you and the supplier are free.' },
+// Until the overview has answered, nothing says whether a calendar is connected.
+const CALENDARS_PENDING: Sight[] = [
+  { spinner: true },
+  { noText: 'No calendar connected' },
   { disabledButton: 'Connect Google Calendar' },
   { noText: DEMO_CUSTOMER },
 ];
 const CALENDARS_FAILED: Sight[] = [
   { text: ANY_READ_FAILURE },
+  TRY_AGAIN,
   { noText: 'No calendar connected' },
   { disabledButton: 'Connect Google Calendar' },
   { noText: DEMO_CUSTOMER },
@@ -101,35 +107,40 @@ const SCREENS: ScreenRow[] = [
     screen: 'Home',
     path: () => '/',
     read: () => '/api/v1/services/discovery/',
-    failure: [{ text: 'We could not load the service marketplace. Pull down or try again shortly.' }],
+    failure: [
+      { text: 'We could not load the service marketplace. Pull down or try again shortly.' },
+      TRY_AGAIN,
+      { noText: 'Selected services will appear when a genuine supplier is ready for bookings.' },
+    ],
     stack: false,
   },
   {
     screen: 'the service search',
     path: () => '/services?q=clean',
     read: () => '/api/v1/services/',
-    failure: [{ text: 'Unable to load services. Check the connection and try again.' }],
+    failure: [{ text: 'Unable to load services. Check the connection and try again.' }, TRY_AGAIN, { noText: 'No matching services yet.' }],
     stack: false,
   },
   {
     screen: 'the service detail',
     path: () => '/service/svc-deep-home-clean',
     read: () => '/api/v1/services/svc-deep-home-clean/',
-    failure: [{ text: 'This service could not be loaded.' }],
+    failure: [{ text: 'This service could not be loaded.' }, TRY_AGAIN],
     stack: true,
   },
   {
     screen: 'the bundle detail',
     path: () => '/bundle/moving-home',
     read: () => '/api/v1/services/discovery/',
-    failure: [{ text: 'Bundle unavailable' }],
+    // Only a feed that lacks the collection says it is gone; a failed read says nothing of it.
+    failure: [{ text: 'This collection could not be loaded.' }, TRY_AGAIN, { noText: 'Bundle unavailable' }],
     stack: true,
   },
   {
     screen: 'the booking detail',
     path: (records) => `/booking/${records.bookingId}`,
     read: (records) => `/api/v1/bookings/${records.bookingId}/`,
-    failure: [{ text: ANY_READ_FAILURE }],
+    failure: [{ text: ANY_READ_FAILURE }, TRY_AGAIN],
     pending: [{ text: 'Loading booking…' }],
     stack: true,
     signedIn: true,
@@ -138,7 +149,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the conversation thread',
     path: (records) => `/conversation/${records.conversationId}`,
     read: (records) => `/api/v1/conversations/${records.conversationId}/`,
-    failure: [{ text: ANY_READ_FAILURE }],
+    failure: [{ text: ANY_READ_FAILURE }, TRY_AGAIN],
     pending: [{ text: 'Loading conversation…' }],
     stack: true,
     signedIn: true,
@@ -147,7 +158,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the Bookings tab',
     path: () => '/bookings',
     read: () => '/api/v1/bookings/',
-    failure: [{ text: ANY_READ_FAILURE }, { noText: 'No service requests yet' }],
+    failure: [{ text: ANY_READ_FAILURE }, TRY_AGAIN, { noText: 'No service requests yet' }],
     stack: false,
     signedIn: true,
   },
@@ -155,7 +166,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the Messages tab',
     path: () => '/messages',
     read: () => '/api/v1/conversations/',
-    failure: [{ text: ANY_READ_FAILURE }, { noText: 'No conversations yet' }],
+    failure: [{ text: ANY_READ_FAILURE }, TRY_AGAIN, { noText: 'No conversations yet' }],
     stack: false,
     signedIn: true,
   },
@@ -163,7 +174,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'the saved addresses',
     path: () => '/addresses',
     read: () => '/api/v1/me/addresses/',
-    failure: [{ text: ANY_READ_FAILURE }, ...NO_ADDRESSES],
+    failure: [{ text: ANY_READ_FAILURE }, TRY_AGAIN, ...NO_ADDRESSES],
     pending: NO_ADDRESSES,
     stack: true,
     signedIn: true,
@@ -173,7 +184,7 @@ const SCREENS: ScreenRow[] = [
     path: () => '/calendars',
     read: () => '/api/v1/customer/calendars/',
     failure: CALENDARS_FAILED,
-    pending: NO_CALENDAR,
+    pending: CALENDARS_PENDING,
     stack: true,
     signedIn: true,
   },
@@ -252,6 +263,9 @@ async function sees(page: Page, sights: Sight[], when: string) {
       const button = page.getByRole('button', { name: sight.disabledButton, exact: true });
       await expect(button).toBeVisible();
       await expect(button).toBeDisabled();
+    } else if ('button' in sight) {
+      const button = page.getByRole('button', { name: sight.button, exact: true });
+      await expect(button).toBeEnabled();
     } else if ('noButton' in sight) {
       const button = page.getByRole('button', { name: sight.noButton, exact: true });
       assert.equal(await shown(button).count(), 0, `${when}: the button "${sight.noButton}" is shown`);
