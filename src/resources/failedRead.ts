@@ -26,7 +26,7 @@ export interface FailedRead {
   /** "Try again" is reading; the failure stays in view until the answer. */
   retrying: boolean;
   /** The server refused the read for want of a session: signing in, not reading again, is the way on. */
-  needsSignIn: boolean;
+  needsSignIn?: boolean;
 }
 
 /** The server's refusal of a request that carried no session it accepts. */
