@@ -2,6 +2,8 @@
 
 export const GENERIC_FAILURE = 'Something went wrong.';
 export const UNREADABLE_ANSWER = 'Wendry sent an answer the app could not read. Please try again.';
+/** Every failure to reach the marketplace at all, whatever the HTTP client calls it on this platform. */
+export const CONNECTION_FAILED = 'Wendry could not be reached. Check your connection and try again.';
 
 type JsonObject = Record<string, unknown>;
 

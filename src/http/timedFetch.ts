@@ -1,9 +1,7 @@
-import { isErrorValue } from './apiErrors';
+import { CONNECTION_FAILED, isErrorValue } from './apiErrors';
 import { REQUEST_TIMEOUT_MS } from './config';
 
 export const REQUEST_TIMED_OUT = 'Wendry took too long to answer. Check your connection and try again.';
-/** Every failure to reach the marketplace at all, whatever the HTTP client calls it on this platform. */
-export const CONNECTION_FAILED = 'Wendry could not be reached. Check your connection and try again.';
 
 /** An answer whose body reads share the request's time limit. */
 export type TimedAnswer = Pick<Response, 'status' | 'ok' | 'headers' | 'json' | 'text'>;

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { UNREADABLE_ANSWER } from '../../src/http/apiErrors';
+import { UNREADABLE_ANSWER , CONNECTION_FAILED } from '../../src/http/apiErrors';
 import { control, makeCustomerRecords, manyBookings, signInThroughAccount, throughFailedRead } from './customer';
 import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
@@ -131,7 +131,7 @@ describe('bookings in the preview', () => {
       await button(page, 'Book for £0').click();
       const confirmed = page.getByText('Booking confirmed — you are all set.');
       // Chromium may itself send a POST again whose connection closed before any answer, with the same key.
-      await expect(confirmed.or(page.getByText(/fetch/i))).toBeVisible();
+      await expect(confirmed.or(page.getByText(CONNECTION_FAILED))).toBeVisible();
       if ((await shown(confirmed).count()) === 0) {
         await expect(field(page, 'What do you need help with?')).toHaveValue('  Our shared mailbox was phished. ');
         await button(page, 'Book for £0').click();
@@ -263,9 +263,9 @@ const CHANGES_NOT_SENT =
 describe('a booking whose answer was lost, edited and sent again', () => {
   const current = previewForSuite({ mode: 'live' });
   let signedIn = false;
-  const lostAnswers: [string, object, RegExp | string][] = [
+  const lostAnswers: [string, object, string][] = [
     // Until cleared: Chromium may send a POST whose connection closed once more by itself, with the same key.
-    ['a dropped connection after the booking is made', { dropAfter: true }, /fetch/i],
+    ['a dropped connection after the booking is made', { dropAfter: true }, CONNECTION_FAILED],
     ['a 502 page after the booking is made', { answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
   ];
 
@@ -352,7 +352,7 @@ describe('a booking whose answer was lost, edited and sent again', () => {
     await expect(page.getByText('The supplier will see that you cancelled it.')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel request' }).last().click();
 
-    await expect(page.getByText(/fetch/i)).toBeVisible();
+    await expect(page.getByText(CONNECTION_FAILED)).toBeVisible();
     await control(preview, '/__standin/faults', null);
     await reachShown(page.getByText('cancelled by customer'));
     await expect(button(page, 'Cancel request')).toBeHidden();

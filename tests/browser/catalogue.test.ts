@@ -82,7 +82,9 @@ describe('the catalogue, live', () => {
     });
     await preview.open('/');
     await expect(page.getByText('We could not load the service marketplace. Pull down or try again shortly.')).toBeVisible();
-    await expect(page.getByText('Selected services will appear when a genuine supplier is ready for bookings.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
+    // A failed read is no answer that the rails are empty.
+    assert.equal(await shown(page.getByText('Selected services will appear when a genuine supplier is ready for bookings.')).count(), 0);
     await control(preview, '/__standin/faults', null);
   });
 

@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';

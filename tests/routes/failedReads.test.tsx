@@ -12,7 +12,7 @@ import HomeRoute from '@/routes/(tabs)/index';
 import AddressesRoute from '@/routes/addresses';
 import ServiceRoute from '@/routes/service/[id]';
 import ServicesRoute from '@/routes/(tabs)/services';
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 
 import { authPaths, DISCOVERY_PATH } from '../support/apiPaths';
 import { bookingDetail } from '../support/bookingRecords';

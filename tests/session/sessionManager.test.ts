@@ -1,5 +1,4 @@
-import { CONNECTION_FAILED } from '@/http/timedFetch';
-import { WendryApiError } from '@/http/apiErrors';
+import { CONNECTION_FAILED, WendryApiError } from '@/http/apiErrors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';

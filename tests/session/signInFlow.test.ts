@@ -1,4 +1,4 @@
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { GoogleSignInError } from '@/platform/googleSignInTypes';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { signIn, signOut } from '@/session/signInFlow';

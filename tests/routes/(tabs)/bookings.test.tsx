@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';

@@ -1,13 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
 import BookingDetailScreen from '@/routes/booking/[id]';
-import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { sharedStyles } from '@/ui';
 
 import { BOOKINGS_PATH, CONVERSATIONS_PATH } from '../../support/apiPaths';

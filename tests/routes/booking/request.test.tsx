@@ -4,12 +4,11 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { toast } from '@/platform/toast';
 import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
-import { UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 

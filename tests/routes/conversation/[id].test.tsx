@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { CONNECTION_FAILED } from '@/http/timedFetch';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 import type { ChatMessage, ConversationThread } from '@/resources/messaging';
 import { authPaths, CONVERSATIONS_PATH, DISCOVERY_PATH } from '../../support/apiPaths';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
