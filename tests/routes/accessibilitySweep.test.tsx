@@ -130,7 +130,7 @@ const ROUTES: RouteRow[] = [
   // The stack over a detail screen; its failure is a restore the server refused.
   { file: '_layout.tsx', url: '/business', shows: { main: 'Open the full website', 'failed read': 'Open the full website' } },
   { file: 'service/[id].tsx', url: '/service/svc-1', screen: ServiceRoute, shows: { main: 'Deep oven clean', 'failed read': 'This service could not be loaded.' } },
-  { file: 'bundle/[slug].tsx', url: '/bundle/fresh-start', screen: BundleRoute, shows: { main: 'Fresh start at home', 'failed read': 'Bundle unavailable' } },
+  { file: 'bundle/[slug].tsx', url: '/bundle/fresh-start', screen: BundleRoute, shows: { main: 'Fresh start at home', 'failed read': 'This collection could not be loaded.' } },
   {
     file: 'booking/request.tsx',
     url: '/booking/request?serviceId=svc-1',
