@@ -5,6 +5,7 @@ import { BUNDLE_CARD_WIDTH, bundleLabel, bundleLinkText, bundleMetaLine } from '
 import { railStyles } from '@/catalogue/railStyles';
 import type { BundleSummary } from '@/resources/catalogue';
 import { colors, Icon, sharedStyles, spacing } from '@/ui';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 export type BundleCardProps = {
   item: BundleSummary;
@@ -12,11 +13,12 @@ export type BundleCardProps = {
 
 /** One collection of services on Home; pressing it opens the bundle. */
 export function BundleCard({ item }: BundleCardProps) {
+  const reduceMotion = useReducedMotion();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => router.push({ pathname: '/bundle/[slug]', params: { slug: item.slug } })}
-      style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && (reduceMotion ? railStyles.pressedStill : railStyles.pressed)]}
     >
       <View style={styles.mark}>
         <Icon name="layers-outline" size={30} color={colors.brandDark} />

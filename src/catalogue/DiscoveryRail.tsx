@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -7,8 +7,6 @@ import {
   Text,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { RailGap } from '@/catalogue/RailGap';
@@ -18,14 +16,13 @@ import {
   RAIL_WINDOW,
   canGoNext,
   canGoPrevious,
-  clampIndex,
   fixedItemLayout,
-  indexAtOffset,
   railItemKey,
   railTestId,
 } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import { ServiceCard } from '@/catalogue/ServiceCard';
+import { useRailPaging } from '@/catalogue/useRailPaging';
 import type { ServiceSummary } from '@/resources/catalogue';
 import { colors, Icon, sharedStyles, spacing } from '@/ui';
 
@@ -67,24 +64,10 @@ function StepButton({ direction, title, disabled, onPress }: StepButtonProps) {
 
 /** A titled rail of service cards that pages card by card. */
 export function DiscoveryRail({ title, eyebrow, services, emptyMessage }: DiscoveryRailProps) {
-  // The card taken to stand at the start of the rail.
-  const [currentIndex, setCurrentIndex] = useState(0);
   const listRef = useRef<FlatList<ServiceSummary>>(null);
   const count = services.length;
-
-  const goTo = (index: number) => {
-    const target = clampIndex(index, count);
-    // The fixed item layout lets the list place the card without measuring anything.
-    listRef.current?.scrollToIndex({ index: target, animated: true });
-    setCurrentIndex(target);
-  };
-
-  const updateCurrentIndex = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setCurrentIndex(indexAtOffset(event.nativeEvent.contentOffset.x, count));
-    },
-    [count],
-  );
+  // The card taken to stand at the start of the rail.
+  const { currentIndex, goTo, listProps } = useRailPaging(listRef, count);
 
   const keyOf = useCallback((item: ServiceSummary, position: number) => railItemKey(title, item.id, position), [title]);
 
@@ -136,7 +119,7 @@ export function DiscoveryRail({ title, eyebrow, services, emptyMessage }: Discov
         decelerationRate="fast"
         disableIntervalMomentum
         scrollEventThrottle={16}
-        onMomentumScrollEnd={updateCurrentIndex}
+        {...listProps}
         {...RAIL_WINDOW}
         style={railStyles.list}
         contentContainerStyle={railStyles.listContent}

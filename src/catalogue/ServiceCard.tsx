@@ -7,6 +7,7 @@ import { railStyles } from '@/catalogue/railStyles';
 import { categoryVisual, offerBadge, previewBadge, priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
 import { colors, Icon, sharedStyles, spacing } from '@/ui';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 export type ServiceCardProps = {
   item: ServiceSummary;
@@ -14,6 +15,7 @@ export type ServiceCardProps = {
 
 /** One service on a Home rail: its picture with badges, then title, supplier and price. */
 export function ServiceCard({ item }: ServiceCardProps) {
+  const reduceMotion = useReducedMotion();
   const visual = categoryVisual(item);
   const badge = offerBadge(item);
   const preview = previewBadge(item);
@@ -23,7 +25,7 @@ export function ServiceCard({ item }: ServiceCardProps) {
     <Pressable
       accessibilityRole="button"
       onPress={() => router.push(serviceDetailLink(item))}
-      style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && (reduceMotion ? railStyles.pressedStill : railStyles.pressed)]}
     >
       <View style={styles.picture}>
         <Image

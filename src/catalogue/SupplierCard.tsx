@@ -5,6 +5,7 @@ import { SUPPLIER_CARD_WIDTH, supplierMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { SupplierSummary } from '@/resources/catalogue';
 import { colors, Icon, sharedStyles, spacing } from '@/ui';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 export type SupplierCardProps = {
   item: SupplierSummary;
@@ -12,11 +13,12 @@ export type SupplierCardProps = {
 
 /** One supplier on Home; pressing it searches the services tab for the supplier. */
 export function SupplierCard({ item }: SupplierCardProps) {
+  const reduceMotion = useReducedMotion();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => router.push({ pathname: '/(tabs)/services', params: { q: item.name } })}
-      style={({ pressed }) => [styles.card, pressed && railStyles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && (reduceMotion ? railStyles.pressedStill : railStyles.pressed)]}
     >
       <View style={styles.avatar}>
         <Icon name="storefront-outline" size={28} color={colors.brandDark} />

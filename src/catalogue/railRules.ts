@@ -57,6 +57,31 @@ export function indexAtOffset(offset: number, count: number): number {
   return clampIndex(Math.round(offset / CARD_STRIDE), count);
 }
 
+// Offsets within a pixel of each other are one place: the browser rounds scroll positions.
+const SAME_PLACE = 1;
+
+/** Where the rail rests with card `index` at its start: near the end the list stops at its furthest offset. */
+export function restOffset(index: number, maxOffset: number): number {
+  return Math.min(index * CARD_STRIDE, maxOffset);
+}
+
+/**
+ * The current card once the rail has come to rest at `offset`. A rail resting where the current card
+ * puts it keeps that card (near the end several cards rest at the furthest offset, and next has
+ * moved on to one of them); anywhere else the nearest card takes over.
+ */
+export function restingIndex(offset: number, maxOffset: number, current: number, count: number): number {
+  if (current < count && Math.abs(offset - restOffset(current, maxOffset)) <= SAME_PLACE) return current;
+  return indexAtOffset(offset, count);
+}
+
+/** The place a rail at rest snaps to: the nearest card start, or the list's furthest offset. */
+export function snapOffset(offset: number, maxOffset: number, count: number): number {
+  const end = Math.max(0, maxOffset);
+  const nearest = Math.min(restOffset(indexAtOffset(offset, count), end), end);
+  return Math.abs(end - offset) < Math.abs(nearest - offset) ? end : nearest;
+}
+
 /** The line under a supplier's description: its count and at most two of its categories. */
 export function supplierMetaLine(supplier: Pick<SupplierSummary, 'service_count' | 'category_names'>): string {
   return `${supplier.service_count} services · ${supplier.category_names.slice(0, 2).join(' · ')}`;

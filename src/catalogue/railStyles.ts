@@ -22,6 +22,10 @@ export const railStyles = StyleSheet.create({
     opacity: pressedOpacity.soft,
     transform: [{ scale: 0.99 }],
   },
+  // With the phone's animations removed, a pressed card only fades.
+  pressedStill: {
+    opacity: pressedOpacity.soft,
+  },
   // The eyebrow, a size smaller inside a card.
   smallCaps: {
     ...sharedStyles.eyebrow,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors, pressedOpacity, spacing } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
 
@@ -42,6 +43,7 @@ function kindLook(kind: string): KindLook {
 export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false, accessibilityLabel }: ButtonProps) {
   const look = kindLook(kind);
   const inactive = disabled || loading;
+  const reduceMotion = useReducedMotion();
 
   return (
     <Pressable
@@ -55,7 +57,7 @@ export function Button({ label, onPress, disabled = false, kind = 'primary', loa
         styles.button,
         look.fill,
         inactive && styles.inactive,
-        pressed && !inactive && styles.pressed,
+        pressed && !inactive && (reduceMotion ? styles.pressedStill : styles.pressed),
       ]}
     >
       {loading ? (
@@ -81,6 +83,10 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: pressedOpacity.firm,
     transform: [{ scale: 0.97 }],
+  },
+  // With the phone's animations removed, a pressed button only fades.
+  pressedStill: {
+    opacity: pressedOpacity.firm,
   },
   label: {
     fontSize: 16,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ScrollView } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { ServiceSummary } from '@/resources/catalogue';
 
 import { serviceSummary } from '../support/catalogueRecords';
 import { PHONE_WIDTH, layOut, mountedCards, scrollTo, settle } from '../support/railHarness';
+import { changeRemoveAnimations, phoneRemovesAnimations } from '../support/reducedMotion';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -196,5 +197,99 @@ describe('a rail of 1,000 services', () => {
       Array.from({ length: 30 }, (_, i) => ({ x: (i + 1) * 230, animated: true })),
     );
     expect(mountedCards(list())).toBeLessThanOrEqual(16);
+  });
+});
+
+describe('after a scroll of any kind', () => {
+  // Four cards: the list reaches no further than 530, where card 2 stands cut at the start.
+  const CONTENT_WIDTH = 16 + 4 * 230 - 10 + 16;
+  const END = CONTENT_WIDTH - PHONE_WIDTH;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function showRail() {
+    render(rail(services(4)));
+    layOut(list(), CONTENT_WIDTH);
+  }
+
+  /** A swipe or a wheel turn: scroll events along `offsets`, then nothing more. */
+  async function scrollAlong(offsets: number[]) {
+    for (const x of offsets) scrollTo(list(), x, CONTENT_WIDTH);
+    await settle();
+  }
+
+  test.each([
+    ['left between the first two cards, nearer the second', [60, 180, 300], { x: 230, animated: true }, true, true],
+    ['left short of half a card', [40, 90, 114], { x: 0, animated: true }, false, true],
+    ['at the end of the list', [200, 400, END], undefined, true, true],
+  ])('a rail %s snaps to the nearer card and the arrows follow it', async (_where, offsets, snap, previousEnabled, nextEnabled) => {
+    showRail();
+    await scrollAlong(offsets);
+
+    expect(lastScroll()).toEqual(snap);
+    expect(screen.getByRole('button', { name: `Previous ${TITLE}`, disabled: !previousEnabled })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Next ${TITLE}`, disabled: !nextEnabled })).toBeOnTheScreen();
+  });
+
+  test('a finger held on the rail is not fought: it snaps once the finger lifts, and the arrows go on from there', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    showRail();
+    fireEvent(list(), 'touchStart');
+    await scrollAlong([120, 300]);
+    expect(lastScroll()).toBeUndefined();
+    expect(previous()).toBeDisabled();
+
+    fireEvent(list(), 'touchEnd');
+    await settle();
+    expect(lastScroll()).toEqual({ x: 230, animated: true });
+    expect(previous()).toBeEnabled();
+
+    await user.press(next());
+    expect(lastScroll()).toEqual({ x: 460, animated: true });
+  });
+
+  test('next near the end keeps the card it moved to once the list stops at its end', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    showRail();
+    // A swipe to the end takes card 2; next moves on to card 3, which the list can only show from its end.
+    await scrollAlong([300, END]);
+    expect(next()).toBeEnabled();
+
+    await user.press(next());
+    await scrollAlong([END]);
+    expect(next()).toBeDisabled();
+    expect(previous()).toBeEnabled();
+  });
+});
+
+describe('with the phone set to remove animations', () => {
+  afterEach(() => phoneRemovesAnimations(false));
+
+  test('the arrows move the rail without animating, and animate again once the setting is off', async () => {
+    phoneRemovesAnimations(true);
+    const user = userEvent.setup();
+    render(rail(services(3)));
+    await act(async () => {});
+
+    await user.press(next());
+    expect(lastScroll()).toEqual({ x: 230, animated: false });
+
+    changeRemoveAnimations(false);
+    await user.press(next());
+    expect(lastScroll()).toEqual({ x: 460, animated: true });
+  });
+
+  test('a rail left between cards snaps to the nearer one without animating', async () => {
+    jest.useFakeTimers();
+    phoneRemovesAnimations(true);
+    render(rail(services(4)));
+    await act(async () => {});
+    layOut(list(), 16 + 4 * 230 - 10 + 16);
+    scrollTo(list(), 300, 16 + 4 * 230 - 10 + 16);
+    await settle();
+    jest.useRealTimers();
+
+    expect(lastScroll()).toEqual({ x: 230, animated: false });
   });
 });
