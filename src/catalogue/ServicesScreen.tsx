@@ -31,10 +31,11 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
   const [module, setModule] = useState<ServiceModule>(DEFAULT_MODULE);
   const [area, setArea] = useState('');
 
-  // The tab outlives its first visit: a later arrival with another search (a supplier card) takes over the field.
+  // The tab outlives its first visit: a later arrival with another search (a supplier card) takes over the
+  // field, and one with none after it ("View all") opens the search empty again.
   if (routeQuery !== seenRouteQuery) {
     setSeenRouteQuery(routeQuery);
-    if (routeQuery !== undefined) setText(routeQuery);
+    setText(routeQuery ?? '');
   }
 
   // The field shows each keystroke at once; the search follows at low priority, so typing stays fluid.

@@ -11,6 +11,7 @@ import { backButton } from '@/platform/backButton';
 import { toast } from '@/platform/toast';
 import type { DiscoveryFeed, ServiceSummary, SupplierSummary } from '@/resources/catalogue';
 import HomeScreen from '@/routes/(tabs)/index';
+import ServicesRoute from '@/routes/(tabs)/services';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
 import { colors } from '@/ui';
@@ -339,5 +340,41 @@ describe('mounted cards', () => {
 
     expect(afterLoad).toBeLessThanOrEqual(28);
     expect(total()).toBeLessThanOrEqual(28);
+  });
+});
+
+describe('from Home to the search', () => {
+  test('"View all" after a supplier\'s services opens the search without that supplier in it', async () => {
+    const fake = answering({
+      catalogue_mode: 'live',
+      selected: services('selected', 2),
+      suppliers: suppliers(1),
+      popular: [],
+      bundles: [],
+      new: [],
+      special: [],
+      welcome: [],
+    });
+    fake.on('GET', '/api/v1/services/', { json: { data: [] } });
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        '(tabs)/_layout': () => <Tabs />,
+        '(tabs)/index': HomeScreen,
+        '(tabs)/services': ServicesRoute,
+      },
+      { initialUrl: '/', wrapper: Providers },
+    );
+    const searchField = () => screen.getByLabelText('Search services');
+
+    fireEvent.press(await screen.findByRole('button', { name: /Supplier 0/ }));
+    expect(await screen.findByDisplayValue('Supplier 0')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^index, tab/ })));
+    fireEvent.press(screen.getAllByRole('link', { name: 'View all' })[0]);
+    await act(async () => jest.advanceTimersByTime(100));
+
+    expect(searchField().props.value).toBe('');
+    expect(fake.requestsTo('GET', '/api/v1/services/').at(-1)?.path).toBe('/api/v1/services/?module=home&include_preview=1');
   });
 });
