@@ -10,7 +10,7 @@ import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Field, Heading, Screen, sharedStyles, spacing } from '@/ui';
+import { Field, Heading, sharedStyles, spacing, webLandmark } from '@/ui';
 
 function rowKey(item: ServiceSummary): string {
   return item.id;
@@ -73,34 +73,33 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
     </View>
   );
 
+  // The list fills the tab and scrolls its rows to the edges, under the header and down to the tab bar;
+  // its padding lies inside the scrolling content.
   return (
-    <Screen scroll={false}>
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={header}
-        ListHeaderComponentStyle={styles.header}
-        ListEmptyComponent={
-          // "No matching services yet" only once the search has answered so: a failure is not an empty answer.
-          failure ? null : search.data !== undefined ? (
-            <Text style={sharedStyles.body}>No matching services yet.</Text>
-          ) : (
-            <LoadingIndicator />
-          )
-        }
-        keyboardShouldPersistTaps="handled"
-      />
-    </Screen>
+    <FlatList
+      style={sharedStyles.list}
+      contentContainerStyle={sharedStyles.listContent}
+      {...webLandmark('main')}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={
+        // "No matching services yet" only once the search has answered so: a failure is not an empty answer.
+        failure ? null : search.data !== undefined ? (
+          <Text style={sharedStyles.body}>No matching services yet.</Text>
+        ) : (
+          <LoadingIndicator />
+        )
+      }
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-  },
   header: {
     marginBottom: spacing.md,
   },
