@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '@/ui/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
@@ -8,6 +8,7 @@ import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 // can place rows without measuring them. The phone's text size setting scales those lines, and the rows
 // with them, so large text is never cut off.
 const TITLE_LINE = 24;
+const STATE_LINE = 20;
 const BODY_LINE = 22;
 const META_LINE = 18;
 const PRICE_LINE = 22;
@@ -16,7 +17,9 @@ const CARD_BORDER = 1;
 
 /** The height of one row at the phone's text scale. */
 export function bookingRowHeight(fontScale: number): number {
-  return 2 * CARD_BORDER + 2 * CARD_PADDING + (TITLE_LINE + BODY_LINE + META_LINE + PRICE_LINE) * fontScale + 3 * spacing.sm;
+  return (
+    2 * CARD_BORDER + 2 * CARD_PADDING + (TITLE_LINE + STATE_LINE + BODY_LINE + META_LINE + PRICE_LINE) * fontScale + 4 * spacing.sm
+  );
 }
 
 /** The gap between rows. */
@@ -37,14 +40,14 @@ export function BookingRow({ booking, onPress }: BookingRowProps) {
       android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.card, { height: bookingRowHeight(fontScale) }, pressed && styles.pressed]}
     >
-      <View style={[sharedStyles.between, styles.titleRow, { height: TITLE_LINE * fontScale }]}>
-        <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={1}>
-          {booking.service_title}
-        </Text>
-        <Text style={styles.state} numberOfLines={1}>
-          {booking.state_label}
-        </Text>
-      </View>
+      {/* The state has a line of its own, so a long title never cuts it; a state too long for the line
+          shrinks on the phone rather than lose its end. */}
+      <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={1}>
+        {booking.service_title}
+      </Text>
+      <Text style={styles.state} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {booking.state_label}
+      </Text>
       <Text style={[sharedStyles.body, styles.body]} numberOfLines={1}>
         {booking.organisation_name}
       </Text>
@@ -71,17 +74,14 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: pressedOpacity.firm,
   },
-  titleRow: {
-    gap: spacing.sm,
-  },
   title: {
-    flexShrink: 1,
     lineHeight: TITLE_LINE,
   },
   state: {
     color: colors.brandDark,
+    fontSize: 14,
     fontWeight: '800',
-    lineHeight: TITLE_LINE,
+    lineHeight: STATE_LINE,
   },
   body: {
     lineHeight: BODY_LINE,

@@ -4,8 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { BookingRow } from '@/bookings/BookingRow';
 import { bookingSummary } from '../support/bookingRecords';
 
-// The four one-line texts of a row, at the line heights the row gives them.
-const LINES = 24 + 22 + 18 + 22;
+// The five one-line texts of a row (title, state, supplier, start, price), at the line heights the row gives them.
+const LINES = 24 + 20 + 22 + 18 + 22;
 const phone = (fontScale: number) => ({ width: 390, height: 844, scale: 3, fontScale });
 const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 
