@@ -29,10 +29,11 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
     );
   }
 
-  // Laid out all at once in the one scrolling screen, which opens at its top and never scrolls by itself.
+  // Laid out all at once in the one scrolling screen. It opens at the newest message with the message field
+  // in reach, and keeps them in view as messages are sent or arrive, unless the customer has scrolled up to read.
   const messages = Array.isArray(answer.messages) ? answer.messages : [];
   return (
-    <Screen refreshControl={pull}>
+    <Screen refreshControl={pull} anchorToEnd>
       <Heading>{answer.conversation?.topic}</Heading>
       <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
       <Card>

@@ -1,5 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { webLandmark } from './landmark';
@@ -11,16 +18,47 @@ export type ScreenProps = {
   scroll?: boolean;
   /** A pull-to-refresh control for a scrolling screen. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * Opens a scrolling screen at the end of its content, and keeps the end in view while the content
+   * or the screen's height changes, as long as the customer has not scrolled away from it.
+   */
+  anchorToEnd?: boolean;
 };
 
 // Every screen sits under a header that already covers the top inset.
 const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
 
-export function Screen({ children, scroll = true, refreshControl }: ScreenProps) {
+// Within this distance of the end, the customer counts as being at it.
+const AT_END_SLACK = 24;
+
+export function Screen({ children, scroll = true, refreshControl, anchorToEnd = false }: ScreenProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const atEnd = useRef(true);
+  const keepEnd = () => {
+    if (atEnd.current) scrollRef.current?.scrollToEnd({ animated: false });
+  };
+  const anchoring = anchorToEnd
+    ? {
+        onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+          atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+        },
+        scrollEventThrottle: 16,
+        onContentSizeChange: keepEnd,
+        onLayout: keepEnd,
+      }
+    : {};
+
   return (
     <SafeAreaView edges={SCREEN_EDGES} style={styles.area} {...webLandmark('main')}>
       {scroll ? (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" refreshControl={refreshControl}>
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+          {...anchoring}
+        >
           {children}
         </ScrollView>
       ) : (

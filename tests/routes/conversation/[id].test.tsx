@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { CONNECTION_FAILED } from '@/http/apiErrors';
 import type { ChatMessage, ConversationThread } from '@/resources/messaging';
@@ -316,4 +316,66 @@ test('the field stays editable while a send runs, and what is typed meanwhile st
   await act(async () => fetcher.releaseAll());
   await waitFor(() => expect(sendButton()).not.toBeBusy());
   expect(screen.getByLabelText('Message')).toHaveDisplayValue('On my way, ten minutes');
+});
+
+describe('a long thread', () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  const VIEWPORT = { width: 412, height: 700 };
+  const history = (count: number) =>
+    Array.from({ length: count }, (_, i) => message({ id: `msg-${i}`, is_mine: i % 2 === 1, body: `Message ${i}` }));
+
+  beforeEach(() => scrollToEnd.mockClear());
+
+  /** The screen's scrolling view, found from the thread's heading. */
+  function scroller() {
+    let node = screen.getByRole('header', { name: 'Deep home clean · WND-1001' }).parent;
+    while (node && !(typeof node.type === 'string' && node.props.onContentSizeChange)) node = node.parent;
+    if (!node) throw new Error('the thread does not scroll');
+    return node;
+  }
+
+  /** The thread's content laid out at `height`, as the phone reports it. */
+  function contentIs(height: number) {
+    fireEvent(scroller(), 'contentSizeChange', VIEWPORT.width, height);
+  }
+
+  /** The customer scrolls the thread so that its top edge is `y` down the content. */
+  function customerScrollsTo(y: number, height: number) {
+    fireEvent.scroll(scroller(), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: VIEWPORT.width, height }, layoutMeasurement: VIEWPORT },
+    });
+  }
+
+  test('of 200 messages opens at the newest, with the message field below it in reach', async () => {
+    signedInWithThread(threadAnswer(history(200)));
+    await openThread();
+    fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+    contentIs(20_000);
+
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+  });
+
+  test('stays at the newest message as one is sent, but not while the customer reads further up', async () => {
+    const fetcher = signedInWithThread(threadAnswer(history(200)), threadAnswer(history(201)), threadAnswer(history(202)));
+    fetcher.on('POST', SEND, { status: 201, json: { data: {} } });
+    await openThread();
+    contentIs(20_000);
+
+    // Scrolled up to read: a message arriving at the next read leaves the customer where they are.
+    customerScrollsTo(4_000, 20_000);
+    scrollToEnd.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Reading back');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Message 200')).toBeOnTheScreen();
+    contentIs(20_100);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    // Back at the bottom, the sent message comes into view with the field.
+    customerScrollsTo(20_100 - VIEWPORT.height, 20_100);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Message 201')).toBeOnTheScreen();
+    contentIs(20_200);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+  });
 });
