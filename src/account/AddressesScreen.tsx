@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { addressCardTitle, addressFormTitle, addressSaveLabel } from '@/account/addressForm';
 import { useAddressDeletion } from '@/account/useAddressDeletion';
@@ -7,7 +8,8 @@ import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, Screen, sharedStyles, ErrorLine } from '@/ui';
+import { Button, Card, Field, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { useReducedMotion } from '@/ui/useReducedMotion';
 
 export function AddressesScreen() {
   const addresses = useAddressesQuery();
@@ -17,8 +19,19 @@ export function AddressesScreen() {
   const saved = Array.isArray(addresses.data) ? addresses.data : [];
   const failure = useFailedRead(addresses);
 
+  // "Edit" fills the form below the cards; the screen then brings the form up and puts the cursor in its first field.
+  const scrollRef = useRef<ScrollView>(null);
+  const labelRef = useRef<TextInput>(null);
+  const formTop = useRef(0);
+  const reduceMotion = useReducedMotion();
+  const edit = (address: Address) => {
+    form.edit(address);
+    labelRef.current?.focus();
+    scrollRef.current?.scrollTo({ y: Math.max(0, formTop.current - spacing.md), animated: !reduceMotion });
+  };
+
   return (
-    <Screen>
+    <Screen scrollRef={scrollRef}>
       <Heading>My addresses</Heading>
 
       {failure ? <FailedReadCard failure={failure} returnTo="/addresses" /> : null}
@@ -26,49 +39,58 @@ export function AddressesScreen() {
         <AddressCard
           key={address.id}
           address={address}
-          onEdit={form.edit}
+          onEdit={edit}
           onDelete={deleteAddress.start}
           deleting={deleteAddress.deleting(address)}
           deleteError={deleteAddress.failure(address)}
         />
       ))}
 
-      <Card>
-        <Text accessibilityRole="header" style={sharedStyles.cardTitle}>{addressFormTitle(form.form)}</Text>
-        <Field
-          label="Label"
-          placeholder="Home"
-          value={form.form.values.label}
-          onChangeText={(text) => form.setField('label', text)}
-        />
-        <Field
-          label="Address line 1"
-          value={form.form.values.line_1}
-          onChangeText={(text) => form.setField('line_1', text)}
-        />
-        <Field
-          label="Address line 2"
-          value={form.form.values.line_2}
-          onChangeText={(text) => form.setField('line_2', text)}
-        />
-        <Field label="Town or city" value={form.form.values.city} onChangeText={(text) => form.setField('city', text)} />
-        <Field
-          label="Postcode"
-          autoCapitalize="characters"
-          value={form.form.values.postcode}
-          onChangeText={(text) => form.setField('postcode', text)}
-        />
-        {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
-        <Button
-          label={addressSaveLabel(form.form)}
-          disabled={!form.canSave}
-          loading={form.saving}
-          onPress={form.save}
-        />
-        {form.form.editingId !== null ? (
-          <Button kind="secondary" label="Discard changes" onPress={form.discard} />
-        ) : null}
-      </Card>
+      <View
+        onLayout={(event: LayoutChangeEvent) => {
+          formTop.current = event.nativeEvent.layout.y;
+        }}
+      >
+        <Card>
+          <Text accessibilityRole="header" style={sharedStyles.cardTitle}>
+            {addressFormTitle(form.form)}
+          </Text>
+          <Field
+            ref={labelRef}
+            label="Label"
+            placeholder="Home"
+            value={form.form.values.label}
+            onChangeText={(text) => form.setField('label', text)}
+          />
+          <Field
+            label="Address line 1"
+            value={form.form.values.line_1}
+            onChangeText={(text) => form.setField('line_1', text)}
+          />
+          <Field
+            label="Address line 2"
+            value={form.form.values.line_2}
+            onChangeText={(text) => form.setField('line_2', text)}
+          />
+          <Field label="Town or city" value={form.form.values.city} onChangeText={(text) => form.setField('city', text)} />
+          <Field
+            label="Postcode"
+            autoCapitalize="characters"
+            value={form.form.values.postcode}
+            onChangeText={(text) => form.setField('postcode', text)}
+          />
+          {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
+          <Button
+            label={addressSaveLabel(form.form)}
+            disabled={!form.canSave}
+            loading={form.saving}
+            onPress={form.save}
+          />
+          {form.form.editingId !== null ? (
+            <Button kind="secondary" label="Discard changes" onPress={form.discard} />
+          ) : null}
+        </Card>
+      </View>
     </Screen>
   );
 }

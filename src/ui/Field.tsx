@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, spacing } from './theme';
@@ -6,6 +7,8 @@ export type FieldProps = TextInputProps & {
   label: string;
   /** Shown under the input when it is a non-empty text. */
   error?: string | null;
+  /** The input itself, for a screen that moves the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 export function Field({ label, error, style, ...inputProps }: FieldProps) {

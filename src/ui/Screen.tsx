@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -23,6 +23,8 @@ export type ScreenProps = {
    * or the screen's height changes, as long as the customer has not scrolled away from it.
    */
   anchorToEnd?: boolean;
+  /** A handle on the scrolling view, for a screen that brings a part of itself into view. */
+  scrollRef?: RefObject<ScrollView | null>;
 };
 
 // Every screen sits under a header that already covers the top inset.
@@ -31,8 +33,9 @@ const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
 // Within this distance of the end, the customer counts as being at it.
 const AT_END_SLACK = 24;
 
-export function Screen({ children, scroll = true, refreshControl, anchorToEnd = false }: ScreenProps) {
-  const scrollRef = useRef<ScrollView>(null);
+export function Screen({ children, scroll = true, refreshControl, anchorToEnd = false, scrollRef: givenRef }: ScreenProps) {
+  const ownRef = useRef<ScrollView>(null);
+  const scrollRef = givenRef ?? ownRef;
   const atEnd = useRef(true);
   const keepEnd = () => {
     if (atEnd.current) scrollRef.current?.scrollToEnd({ animated: false });
