@@ -15,6 +15,7 @@ import { ApiFailure, errorBody, errorResponse, isLoopbackOrigin, LOCAL_HOSTS, ne
 import { registerMessagingRoutes } from './messaging';
 import { placeholderPhoto } from './photo';
 import { Store, type CatalogueMode } from './state';
+import { registerWebsiteRoutes } from './website';
 
 export type { CatalogueMode } from './state';
 
@@ -123,6 +124,7 @@ export function createStandinApp(options: StandinOptions = {}): Hono<StandinEnv>
   registerBookingRoutes(app, store);
   registerAccountRoutes(app, store);
   registerMessagingRoutes(app, store);
+  registerWebsiteRoutes(app);
 
   app.notFound((c) => errorResponse(c, 404, `No such endpoint: ${c.req.method} ${c.req.path}`));
   app.onError((error, c) => {

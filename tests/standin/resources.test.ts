@@ -24,6 +24,15 @@ describe('resource answers', () => {
     ['/api/v1/conversations/', 'envelope list'],
     ['/api/v1/customer/calendars/', 'envelope object'],
   ];
+  test('the supplier dashboard address answers a small HTML page that says it stands in for the website', async () => {
+    const response = await fetch(`${harness.standin.url}/providers/dashboard/`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await response.text();
+    assert.match(page, /<title>Supplier dashboard \(stand-in\) · Wendry<\/title>/);
+    assert.match(page, /stands in for the supplier dashboard of the Wendry marketplace website/);
+  });
+
   for (const [path, shape] of shapes) {
     test(`GET ${path} answers 200, ${shape}`, async () => {
       const answer = await harness.call('GET', path, { token });
