@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { addressCardTitle, addressFormTitle, addressSaveLabel } from '@/account/addressForm';
 import { useAddressDeletion } from '@/account/useAddressDeletion';
@@ -11,6 +11,9 @@ import { FailedReadCard } from '@/shell/FailedReadCard';
 import { Button, Card, Field, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
+// The scroll view's content holder, which the installed types leave out.
+type ScrollWithContent = ScrollView & { getInnerViewRef(): Parameters<View['measureLayout']>[0] | null };
+
 export function AddressesScreen() {
   const addresses = useAddressesQuery();
   const form = useAddressForm();
@@ -21,13 +24,18 @@ export function AddressesScreen() {
 
   // "Edit" fills the form below the cards; the screen then brings the form up and puts the cursor in its first field.
   const scrollRef = useRef<ScrollView>(null);
+  const formRef = useRef<View>(null);
   const labelRef = useRef<TextInput>(null);
-  const formTop = useRef(0);
   const reduceMotion = useReducedMotion();
   const edit = (address: Address) => {
     form.edit(address);
     labelRef.current?.focus();
-    scrollRef.current?.scrollTo({ y: Math.max(0, formTop.current - spacing.md), animated: !reduceMotion });
+    // Measured at the press: the cards above the form come and go with the list.
+    const content = (scrollRef.current as ScrollWithContent | null)?.getInnerViewRef();
+    if (!content) return;
+    formRef.current?.measureLayout(content, (_x, y) => {
+      scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: !reduceMotion });
+    });
   };
 
   return (
@@ -46,11 +54,7 @@ export function AddressesScreen() {
         />
       ))}
 
-      <View
-        onLayout={(event: LayoutChangeEvent) => {
-          formTop.current = event.nativeEvent.layout.y;
-        }}
-      >
+      <View ref={formRef}>
         <Card>
           <Text accessibilityRole="header" style={sharedStyles.cardTitle}>
             {addressFormTitle(form.form)}

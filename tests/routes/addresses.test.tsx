@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { ScrollView, TextInput } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 
 import { confirmDialog } from '@/platform/confirmDialog';
 import type { Address } from '@/resources/account';
@@ -327,16 +327,20 @@ test('two deletes under way end on their own cards: "Home" (held, then refused) 
 test('"Edit" brings the form into view and puts the cursor in its first field', async () => {
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
   const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+  // As the phone lays the screen out: the form stands below the two cards, 620 down the screen's content.
+  const content = {};
+  const inner = jest.spyOn(ScrollView.prototype as ScrollView & { getInnerViewRef(): unknown }, 'getInnerViewRef').mockReturnValue(content);
+  const measure = jest.spyOn(View.prototype, 'measureLayout').mockImplementation((relativeTo, onSuccess) => {
+    if (relativeTo === content) onSuccess(16, 620, 380, 560);
+  });
   signedInWithAddresses();
   await openAddresses('Work');
-  // The form stands below the two cards, 620 down the screen's content.
-  let form = screen.getByText('Add an address').parent;
-  while (form && !form.props.onLayout) form = form.parent;
-  fireEvent(form!, 'layout', { nativeEvent: { layout: { x: 16, y: 620, width: 380, height: 560 } } });
 
   fireEvent.press(screen.getByRole('button', { name: 'Edit Work' }));
 
   expect(scrollTo).toHaveBeenLastCalledWith({ y: 604, animated: true });
   expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Label']);
   expect(screen.getByLabelText('Label').props.value).toBe('Work');
+  measure.mockRestore();
+  inner.mockRestore();
 });
