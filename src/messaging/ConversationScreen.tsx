@@ -17,9 +17,10 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   // An answer that carries no conversation is a failed read too.
   const failure = useFailedRead(thread, { nothingIsFailure: true });
 
+  // The thread's screen follows its end from the first render: in the preview a layout handler added later is never called.
   if (!answer) {
     return (
-      <Screen>
+      <Screen anchorToEnd>
         {failure ? (
           <FailedReadCard failure={failure} returnTo={`/conversation/${conversationId}`} />
         ) : (

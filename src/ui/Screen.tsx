@@ -20,7 +20,8 @@ export type ScreenProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /**
    * Opens a scrolling screen at the end of its content, and keeps the end in view while the content
-   * or the screen's height changes, as long as the customer has not scrolled away from it.
+   * or the screen's height changes, as long as the customer has not scrolled away from it. Set it from
+   * the screen's first render on: the preview never reports the layout to a handler added later.
    */
   anchorToEnd?: boolean;
   /** A handle on the scrolling view, for a screen that brings a part of itself into view. */
