@@ -67,6 +67,8 @@ export function openModalPanel(options: ModalPanelOptions): ModalPanel {
     borderRadius: '18px',
     background: options.background,
     boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
+    // A long word (the calendar consent's scope addresses) breaks rather than pushing the panel off the screen.
+    overflowWrap: 'anywhere',
   });
   const heading = element('h2', { margin: '0 0 6px', fontSize: '17px', color: colors.ink, ...options.titleStyle }, options.title);
   const text = element('p', { margin: '0 0 8px', fontSize: '13px', color: colors.muted, ...options.messageStyle }, options.message);

@@ -77,6 +77,13 @@ describe('saved addresses and connected calendars in the preview', () => {
     const consent = page.getByRole('dialog');
     await expect(consent.getByText('Development consent — Google calendar access')).toBeVisible();
     await expect(consent.getByText(/auth\/calendar\.freebusy, https:\/\/www\.googleapis\.com\/auth\/calendar\.calendarlist\.readonly/)).toBeVisible();
+    // The panel and all it says fit the phone's width.
+    const fit = await consent.evaluate((panel: HTMLElement) => {
+      const box = panel.getBoundingClientRect();
+      const widest = Math.max(...Array.from(panel.querySelectorAll('*')).map((part) => part.getBoundingClientRect().right));
+      return { left: box.left, right: Math.max(box.right, widest), overflow: panel.scrollWidth - panel.clientWidth, width: window.innerWidth };
+    });
+    assert.ok(fit.left >= 0 && fit.right <= fit.width && fit.overflow <= 0, `the consent panel runs off the screen: ${JSON.stringify(fit)}`);
     await consent.getByRole('button', { name: 'Allow' }).click();
 
     await expect(page.getByText(CONNECTED)).toBeVisible();
