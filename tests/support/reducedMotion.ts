@@ -9,10 +9,8 @@ export function phoneRemovesAnimations(on: boolean): void {
 
 /** The customer turns the setting on or off while the app runs. */
 export function changeRemoveAnimations(on: boolean): void {
-  const listeners = jest
-    .mocked(AccessibilityInfo.addEventListener)
-    .mock.calls.filter(([event]) => event === 'reduceMotionChanged')
-    .map(([, listener]) => listener as (value: boolean) => void);
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, (value: boolean) => void][];
+  const listeners = calls.filter(([event]) => event === 'reduceMotionChanged').map(([, listener]) => listener);
   act(() => {
     for (const listener of listeners) listener(on);
   });
