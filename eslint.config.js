@@ -6,7 +6,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const platformLibraries = [
   { name: 'expo-secure-store', message: 'Use the secure storage adapter in src/platform.' },
   { name: '@react-native-google-signin/google-signin', message: 'Use the Google sign-in service in src/platform.' },
-  { name: 'expo-crypto', message: 'Use the UUID adapter in src/platform.' },
+  { name: 'expo-crypto', message: 'Use the UUID adapter or the cipher in src/platform.' },
+  { name: 'expo-file-system', message: 'Use the blob store in src/platform.' },
   { name: 'expo-web-browser', message: 'Use the browser adapter in src/platform.' },
   { name: '@react-native-community/datetimepicker', message: 'Use the date and time picker in src/platform.' },
   { name: 'expo-intent-launcher', message: 'Use the calendar adapter in src/platform.' },
@@ -31,6 +32,7 @@ const layers = [
   ['http'],
   ['session'],
   ['resources'],
+  ['offline'],
   ['ui'],
   ['shell'],
   ['catalogue', 'messaging', 'account'],

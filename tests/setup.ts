@@ -1,3 +1,6 @@
+import { connectivity } from '@/http/connectivity';
+
+import { fakeBlobStore } from './support/fakeBlobStore';
 import { fakeGoogleSignIn } from './support/fakeGoogleSignIn';
 import { fakeSecureStorage } from './support/fakeSecureStorage';
 
@@ -5,6 +8,11 @@ import { fakeSecureStorage } from './support/fakeSecureStorage';
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./support/fakeSecureStorage').fakeSecureStorage,
 }));
+jest.mock('@/platform/blobStore', () => ({
+  blobStore: jest.requireActual('./support/fakeBlobStore').fakeBlobStore,
+}));
+// The cipher runs for real: expo-crypto's own browser twin of its AES module, on Node's WebCrypto.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
 jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: jest.requireActual('./support/fakeGoogleSignIn').fakeGoogleSignIn,
 }));
@@ -24,4 +32,7 @@ jest.mock('expo-constants', () => {
 beforeEach(() => {
   fakeSecureStorage.reset();
   fakeGoogleSignIn.reset();
+  fakeBlobStore.reset();
+  // Each test starts online; a request that gets no answer takes the app offline.
+  connectivity.answered();
 });

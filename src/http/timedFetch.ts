@@ -1,5 +1,6 @@
 import { CONNECTION_FAILED, isErrorValue } from './apiErrors';
 import { REQUEST_TIMEOUT_MS } from './config';
+import { connectivity } from './connectivity';
 
 export const REQUEST_TIMED_OUT = 'Wendry took too long to answer. Check your connection and try again.';
 
@@ -46,8 +47,11 @@ export async function timedFetch(url: string, init: RequestInit = {}, timeoutMs 
     response = await withinLimit(fetch(url, controller ? { ...init, signal: controller.signal } : init));
   } catch (failure) {
     callerSignal?.removeEventListener?.('abort', forwardAbort);
+    // A request its caller gave up on says nothing about the connection.
+    if (!callerSignal?.aborted) connectivity.unanswered((init.method ?? 'GET').toUpperCase());
     throw worded(failure);
   }
+  connectivity.answered();
   const bodyRead = async <T>(read: () => Promise<T>): Promise<T> => {
     try {
       return await withinLimit(read());

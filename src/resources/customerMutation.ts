@@ -1,11 +1,13 @@
 // Writes on the customer's behalf, tied to the session they were started in.
-import { useMutation, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type MutateOptions, type UseMutationOptions } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { useAuth } from '@/session/AuthProvider';
 import { WendryApiError } from '@/http/apiErrors';
+import { connectivity } from '@/http/connectivity';
 
 export const SESSION_CHANGED = 'You were signed out before Wendry answered. Sign in and try again.';
+export const OFFLINE_WRITE = 'You are offline, so nothing was sent. Check your connection and try again.';
 
 export type CustomerMutationOptions<TData, TVariables> = Omit<
   UseMutationOptions<TData, Error, TVariables>,
@@ -38,7 +40,8 @@ export function isDefinitiveRefusal(error: unknown): boolean {
 /**
  * A mutation whose answer counts only for the session that sent it: when the customer signed out (or
  * another customer signed in) while it ran, it fails with SESSION_CHANGED, so its success handlers never
- * write an ended session's data into the cache.
+ * write an ended session's data into the cache. Offline (a read found no connection and nothing has
+ * answered since) it fails at once with OFFLINE_WRITE and sends nothing.
  *
  * It also sends one request per burst of presses: a button's loading state arrives only with the next
  * render, so a double tap would otherwise start the write twice. A press while a run of the same burst is
@@ -46,11 +49,17 @@ export function isDefinitiveRefusal(error: unknown): boolean {
  */
 export function useCustomerMutation<TData = unknown, TVariables = void>(options: CustomerMutationOptions<TData, TVariables>) {
   const { sessionGeneration } = useAuth();
+  const queryClient = useQueryClient();
   const { mutationFn, burstKey, onSettled, ...rest } = options;
   const running = useRef(new Set<string>());
   const mutation = useMutation<TData, Error, TVariables>({
     ...rest,
     mutationFn: async (variables) => {
+      if (connectivity.refusesWrites()) {
+        // Never kept to send later. The screens in use read again, so the app learns whether it is back online.
+        void queryClient.refetchQueries({ type: 'active' }, { cancelRefetch: false });
+        throw new Error(OFFLINE_WRITE);
+      }
       const generation = sessionGeneration();
       const result = await mutationFn(variables);
       if (sessionGeneration() !== generation) throw new Error(SESSION_CHANGED);

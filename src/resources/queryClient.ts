@@ -5,13 +5,15 @@ import { watchAppFocus } from '@/platform/appFocus';
 /**
  * The app's one data cache: results stay fresh for 30 s, a failed read is tried once more, writes never. An
  * entry in use that is no longer fresh is read again when the app comes back to the foreground (see
- * `followAppFocus`); nothing reads on a timer.
+ * `followAppFocus`); nothing reads on a timer. Nothing waits for the network: with no signal a read fails
+ * (the screen keeps what it shows) and a write fails at once, rather than either being paused and sent later
+ * by itself.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { staleTime: 30_000, retry: 1, refetchOnWindowFocus: true },
-      mutations: { retry: 0 },
+      queries: { staleTime: 30_000, retry: 1, refetchOnWindowFocus: true, networkMode: 'always' },
+      mutations: { retry: 0, networkMode: 'always' },
     },
   });
 }

@@ -21,12 +21,15 @@ export interface AuthProviderProps {
    * request that carries the session's token when there is one.
    */
   onRestored?: (apiRequest: ApiRequest) => void;
+  /** Called once with the session manager as it is made, before the launch-time restore starts. */
+  onSessionCreated?: (session: SessionManager) => void;
 }
 
 /** The session manager of the app: one instance around every screen, for the app's whole life. */
-export function AuthProvider({ children, onRestored }: AuthProviderProps) {
+export function AuthProvider({ children, onRestored, onSessionCreated }: AuthProviderProps) {
   const [manager] = useState(() => {
     const created = new SessionManager(secureStorage);
+    onSessionCreated?.(created);
     // A launch with nothing stored opens at once: the first render already builds the screens, and what they
     // will read can start before they are built.
     if (created.restoreAtOnceWhenNothingStored()) onRestored?.(created.apiRequest);

@@ -27,6 +27,14 @@ export interface CustomerIdentity {
   email?: string;
 }
 
+/** Told of the moments the customer on this phone changes, for data kept on their behalf. */
+export interface SessionObserver {
+  /** The session has just ended (sign-out, account deletion, a definitive refusal), before its tokens are deleted. */
+  sessionEnded(): void;
+  /** A sign-in is about to hold a session for `identity`, before its tokens are held. */
+  customerSigningIn(identity: CustomerIdentity): void;
+}
+
 /** The session state that screens see. */
 export interface SessionSnapshot {
   isAuthenticated: boolean;
@@ -87,6 +95,7 @@ export class SessionManager {
   private attached = false;
   private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
   private readonly listeners = new Set<() => void>();
+  private readonly observers = new Set<SessionObserver>();
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -98,6 +107,12 @@ export class SessionManager {
   };
 
   readonly getSnapshot = (): SessionSnapshot => this.snapshot;
+
+  /** Adds an observer of the session's end and of sign-ins; gives the function that removes it. */
+  readonly observe = (observer: SessionObserver): (() => void) => {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  };
 
   private publish(change: Partial<SessionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
@@ -124,6 +139,7 @@ export class SessionManager {
 
   /** Records who a sign-in is for, before its tokens are held, so screens never see the session without it. */
   noteSignedInCustomer(identity: CustomerIdentity): void {
+    this.observers.forEach((observer) => observer.customerSigningIn(identity));
     this.identity = identity;
   }
 
@@ -201,6 +217,7 @@ export class SessionManager {
   }
 
   readonly clearSession = async (): Promise<void> => {
+    this.observers.forEach((observer) => observer.sessionEnded());
     this.generation += 1;
     this.identity = null;
     this.refreshToken = null;
@@ -344,8 +361,15 @@ export class SessionManager {
       if (hasText(storedAccess)) {
         const check = await timedFetch(`${API_URL}${ME_PATH}`, {
           headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
-        });
+        }).catch(() => null);
         if (!this.attached) return;
+        if (check === null) {
+          // No answer (no signal, or the time limit): the stored token holds, not yet confirmed. The first answer
+          // to a request confirms it, or refuses it and the usual renewal follows.
+          this.identity = {};
+          this.setAccessToken(storedAccess);
+          return;
+        }
         if (check.ok) {
           // The check's answer is the profile: its e-mail address tells who holds the restored session.
           const email = profileEmail(await check.json().catch(() => null));

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useCopyRestored } from '@/offline/CustomerCopyProvider';
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, spacing, webLandmark } from '@/ui';
@@ -62,10 +63,12 @@ preloadIconFont().catch(() => undefined);
 /** Holds every screen back until the stored session is restored, then shows the stack. */
 export function AppNavigator() {
   const { isLoading } = useAuth();
+  const copyRestored = useCopyRestored();
   useForgetCustomerDataOnSignOut();
 
-  // No route exists yet, so no screen can send a request before the session is known.
-  if (isLoading) {
+  // No route exists yet, so no screen can send a request before the session is known, nor draw before the
+  // customer's stored copy is in the cache.
+  if (isLoading || !copyRestored) {
     return (
       // Announced politely; the line below says what the indicator is waiting for.
       <View style={styles.waiting} aria-live="polite" accessibilityLiveRegion="polite" {...webLandmark('main')}>

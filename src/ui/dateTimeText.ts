@@ -14,3 +14,12 @@ export function dateTimeText(iso: string): string {
   const time = new Date(iso);
   return Number.isNaN(time.getTime()) ? iso : DATE_TIME.format(time);
 }
+
+const CLOCK = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const DAY = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+/** When data was read, in the phone's time zone: "14:32" today, "14:32 on 24/12/2026" on any other day. */
+export function readTimeText(readAt: number, now: number = Date.now()): string {
+  const clock = CLOCK.format(readAt);
+  return DAY.format(readAt) === DAY.format(now) ? clock : `${clock} on ${DAY.format(readAt)}`;
+}

@@ -12,3 +12,4 @@ export { PressableCard, type PressableCardProps } from './PressableCard';
 export { Screen, type ScreenProps } from './Screen';
 export { chipHitSlop, chipStyles, colors, pressedOpacity, sharedStyles, spacing } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';
+export { OfflineLine, type OfflineLineProps } from './OfflineLine';

@@ -1,6 +1,5 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
@@ -54,7 +53,6 @@ describe('launch', () => {
 
   test.each<[string, ScriptedAnswer, string]>([
     ['the server fails', { status: 500, json: {} }, 'Wendry is temporarily unable to restore your session.'],
-    ['the network is down', { networkError: 'Network request failed' }, CONNECTION_FAILED],
   ])('when %s during the restore, the app still opens on Home, signed out', async (_, answer, restoreError) => {
     fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
     installFakeFetch().on('GET', ME_PATH, answer);

@@ -117,13 +117,14 @@ describe('restoring the stored session at launch', () => {
       authError: 'Wendry is temporarily unable to restore your session.',
     },
     {
+      // Kept, not yet confirmed: the phone may only be out of signal.
       name: 'no answer to the validation',
-      stored: ['access-old'],
+      stored: ['access-old', 'refresh-old'],
       me: { networkError: 'Network request failed' },
       requests: [`GET ${ME}`],
-      signedIn: false,
-      storage: { [ACCESS_TOKEN_KEY]: 'access-old' },
-      authError: CONNECTION_FAILED,
+      signedIn: true,
+      storage: { [ACCESS_TOKEN_KEY]: 'access-old', [REFRESH_TOKEN_KEY]: 'refresh-old' },
+      authError: null,
     },
     {
       name: 'refresh token only, refreshed',

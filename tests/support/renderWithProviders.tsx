@@ -2,9 +2,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CustomerCopyProvider, useCopyRestored } from '@/offline/CustomerCopyProvider';
+import { CustomerCopy } from '@/offline/customerCopy';
 import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
 
@@ -26,13 +28,15 @@ export function createTestQueryClient(): QueryClient {
   return client;
 }
 
-// Like the app's navigator: nothing under it exists until the restore has finished.
+// Like the app's navigator: nothing under it exists until the restore has finished and the stored copy is in.
 function RestoreGate({ children, onRestored }: { children: ReactNode; onRestored: () => void }) {
   const { isLoading } = useAuth();
+  const copyRestored = useCopyRestored();
+  const ready = !isLoading && copyRestored;
   useEffect(() => {
-    if (!isLoading) onRestored();
-  }, [isLoading, onRestored]);
-  return isLoading ? null : children;
+    if (ready) onRestored();
+  }, [ready, onRestored]);
+  return ready ? children : null;
 }
 
 export interface RenderWithProvidersOptions {
@@ -40,13 +44,19 @@ export interface RenderWithProvidersOptions {
   client?: QueryClient;
 }
 
-/** The app's providers around `children`, which exist only once the restore has finished (told by `onRestored`). */
+/**
+ * The app's providers around `children`, with the customer's stored copy as the root wires it; the children
+ * exist only once the restore has finished (told by `onRestored`).
+ */
 export function TestProviders({ client, onRestored, children }: { client: QueryClient; onRestored: () => void; children: ReactNode }) {
+  const [copy] = useState(() => new CustomerCopy(client));
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <QueryClientProvider client={client}>
-        <AuthProvider>
-          <RestoreGate onRestored={onRestored}>{children}</RestoreGate>
+        <AuthProvider onSessionCreated={copy.attach} onRestored={copy.sessionRestored}>
+          <CustomerCopyProvider copy={copy}>
+            <RestoreGate onRestored={onRestored}>{children}</RestoreGate>
+          </CustomerCopyProvider>
         </AuthProvider>
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -12,7 +12,7 @@ import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
 import { sharedStyles } from '@/ui';
 
-import { authPaths, BOOKINGS_PATH, CALENDARS_PATH, ME_PATH } from '../../support/apiPaths';
+import { ADDRESSES_PATH, authPaths, BOOKINGS_PATH, CALENDARS_PATH, ME_PATH } from '../../support/apiPaths';
 import { availability } from '../../support/bookingRecords';
 import { serviceDetail } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../support/fakeFetch';
@@ -61,6 +61,8 @@ async function openForm(
   ...bookingLists: ScriptedAnswer[]
 ) {
   fetcher.on('GET', SERVICE, { json: serviceDetail(service) }).on('GET', CALENDARS_PATH, calendars);
+  // No saved addresses: an unanswered read would leave the app offline, and its writes refused at once.
+  fetcher.on('GET', ADDRESSES_PATH, { json: [] });
   fetcher.on('GET', BOOKINGS_PATH, ...(bookingLists.length > 0 ? bookingLists : [{ json: { data: [] } }]));
   const rendered = await openRequest(WithBookingsList);
   await screen.findByText('1. Choose a time');

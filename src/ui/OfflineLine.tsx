@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { readTimeText } from './dateTimeText';
+import { colors, spacing } from './theme';
+
+export type OfflineLineProps = {
+  /** What the screen shows, as the line names it: "your bookings", "this booking". */
+  what: string;
+  /** When the data shown was read, in ms since the epoch. */
+  readAt: number;
+  /** Reads the screen's data again. */
+  onRetry: () => void;
+  /** While that read runs. */
+  retrying?: boolean;
+};
+
+/** Says, at the top of a screen, that the data below is what was read last, and when. */
+export function OfflineLine({ what, readAt, onRetry, retrying = false }: OfflineLineProps) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.text} aria-live="polite" accessibilityLiveRegion="polite">
+        <Text style={styles.message}>{`You are offline. Showing ${what} as of ${readTimeText(readAt)}.`}</Text>
+      </View>
+      <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.tintLine,
+    backgroundColor: colors.tint,
+  },
+  text: {
+    flexShrink: 1,
+  },
+  message: {
+    color: colors.ink,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+});
