@@ -6,9 +6,10 @@ import { useAddressDeletion } from '@/account/useAddressDeletion';
 import { useAddressForm } from '@/account/useAddressForm';
 import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
+import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { Button, Card, Field, Heading, OfflineLine, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { useReducedMotion } from '@/ui/useReducedMotion';
 
 // The scroll view's content holder, which the installed types leave out.
@@ -21,6 +22,7 @@ export function AddressesScreen() {
   // No cards before the first answer; a failed first read says so, a failed re-read keeps the last cards.
   const saved = Array.isArray(addresses.data) ? addresses.data : [];
   const failure = useFailedRead(addresses);
+  const offline = useOfflineLine(addresses, 'your addresses');
 
   // "Edit" fills the form below the cards; the screen then brings the form up and puts the cursor in its first field.
   const scrollRef = useRef<ScrollView>(null);
@@ -40,6 +42,7 @@ export function AddressesScreen() {
 
   return (
     <Screen scrollRef={scrollRef}>
+      {offline ? <OfflineLine {...offline} /> : null}
       <Heading>My addresses</Heading>
 
       {failure ? <FailedReadCard failure={failure} returnTo="/addresses" /> : null}

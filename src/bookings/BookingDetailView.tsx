@@ -6,12 +6,13 @@ import { BookingDayButtons } from '@/bookings/BookingDayButtons';
 import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/ui/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
+import { useOfflineLine, type OfflineLineState } from '@/offline/useOfflineLine';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { errorMessage } from '@/http/apiErrors';
-import { Button, Card, FeedbackBanner, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { Button, Card, FeedbackBanner, Heading, OfflineLine, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export type BookingDetailViewProps = {
@@ -29,6 +30,7 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
   const pull = usePullRefresh(() => read.refetch());
   // An empty answer (204) holds no booking to draw, so it shows as a failed read too.
   const failure = useFailedRead(read, { nothingIsFailure: true });
+  const offline = useOfflineLine(read, 'this booking');
 
   if (!booking) {
     return (
@@ -41,21 +43,22 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
       </Screen>
     );
   }
-  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} pull={pull} />;
+  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} pull={pull} offline={offline} />;
 }
 
-function BookingPage({
-  id,
-  booked,
-  changesNotSent,
-  booking,
-  pull,
-}: BookingDetailViewProps & { booking: BookingDetail; pull: ReactElement<RefreshControlProps> }) {
+type BookingPageProps = BookingDetailViewProps & {
+  booking: BookingDetail;
+  pull: ReactElement<RefreshControlProps>;
+  offline: OfflineLineState | null;
+};
+
+function BookingPage({ id, booked, changesNotSent, booking, pull, offline }: BookingPageProps) {
   const address = addressLines(booking.service_location_snapshot);
   const { payment } = booking;
 
   return (
     <Screen refreshControl={pull}>
+      {offline ? <OfflineLine {...offline} /> : null}
       <Heading eyebrow={booking.reference}>{booking.service_title}</Heading>
       {booked ? <FeedbackBanner tone="success">{bookedBanner(booking.state)}</FeedbackBanner> : null}
       {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}

@@ -2,11 +2,12 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { BookingsList } from '@/bookings/BookingsList';
+import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, colors, EmptyState, Heading, Screen, webLandmark } from '@/ui';
+import { Button, colors, EmptyState, Heading, OfflineLine, Screen, spacing, webLandmark } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export function BookingsScreen() {
@@ -14,6 +15,7 @@ export function BookingsScreen() {
   const bookings = useBookingsQuery();
   const failure = useFailedRead(bookings);
   const pull = usePullRefresh(() => bookings.refetch());
+  const offline = useOfflineLine(bookings, 'your bookings');
 
   if (!isAuthenticated) {
     return (
@@ -26,6 +28,11 @@ export function BookingsScreen() {
   }
   return (
     <View style={styles.area} {...webLandmark('main')}>
+      {offline ? (
+        <View style={styles.offline}>
+          <OfflineLine {...offline} />
+        </View>
+      ) : null}
       <BookingsList
         bookings={bookings.data ?? []}
         // Until the list has answered, an empty list is no claim that there are no bookings.
@@ -41,5 +48,9 @@ const styles = StyleSheet.create({
   area: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  offline: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
   },
 });

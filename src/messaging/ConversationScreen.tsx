@@ -3,10 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
+import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
+import { Button, Card, Field, Heading, OfflineLine, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
@@ -16,6 +17,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   const pull = usePullRefresh(() => thread.refetch());
   // An answer that carries no conversation is a failed read too.
   const failure = useFailedRead(thread, { nothingIsFailure: true });
+  const offline = useOfflineLine(thread, 'this conversation');
 
   // The thread's screen follows its end from the first render: in the preview a layout handler added later is never called.
   if (!answer) {
@@ -35,6 +37,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   const messages = Array.isArray(answer.messages) ? answer.messages : [];
   return (
     <Screen refreshControl={pull} anchorToEnd>
+      {offline ? <OfflineLine {...offline} /> : null}
       <Heading>{answer.conversation?.topic}</Heading>
       <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
       <Card>

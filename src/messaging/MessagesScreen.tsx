@@ -4,12 +4,13 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ConversationRow } from '@/messaging/ConversationRow';
+import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, EmptyState, Heading, ReadFailure, colors, sharedStyles, spacing, webLandmark } from '@/ui';
+import { Button, EmptyState, Heading, OfflineLine, ReadFailure, colors, sharedStyles, spacing, webLandmark } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
@@ -46,12 +47,13 @@ function ConversationList() {
   const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
   const failure = useFailedRead(conversations);
   const pull = usePullRefresh(() => conversations.refetch());
+  const offline = useOfflineLine(conversations, 'your messages');
   const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
     ({ item }) => <ConversationRow conversation={item} />,
     [],
   );
 
-  return (
+  const list = (
     <FlatList
       {...webLandmark('main')}
       style={sharedStyles.list}
@@ -79,9 +81,28 @@ function ConversationList() {
       windowSize={3}
     />
   );
+  // The list keeps its place in the tree whether or not the line shows, so it keeps its scroll position.
+  return (
+    <View style={styles.area}>
+      {offline ? (
+        <View style={styles.offline}>
+          <OfflineLine {...offline} />
+        </View>
+      ) : null}
+      {list}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  offline: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
   column: {
     flex: 1,
     backgroundColor: colors.background,

@@ -216,7 +216,10 @@ export class CustomerCopy {
       blobStore.read().catch(() => null),
     ]);
     this.foundAtLaunch = key !== null || sealed !== null;
-    if (key === null || sealed === null || wipes !== this.wipes) return null;
+    if (wipes !== this.wipes) return null;
+    // A copy without its key is one whose session ended before it could be deleted.
+    if (key === null && sealed !== null) this.wipe();
+    if (key === null || sealed === null) return null;
     const copy = await cipher.open(key, sealed).then(checkedCopy, () => null);
     if (copy === null) {
       // Unreadable, changed, of another version or failing a check: dropped whole.
@@ -229,6 +232,7 @@ export class CustomerCopy {
   }
 
   private apply(entries: StoredEntry[]): void {
+    const restored = new Set<string>();
     this.applying = true;
     try {
       for (const entry of entries) {
@@ -237,10 +241,13 @@ export class CustomerCopy {
         const held = this.queryClient.getQueryState(entry.key);
         if (held?.data !== undefined && held.dataUpdatedAt >= entry.readAt) continue;
         putEntry(this.queryClient, entry.key, entry.data, entry.readAt);
+        restored.add(hash);
       }
     } finally {
       this.applying = false;
     }
+    // Shown at once, however recently read: a screen that opens on one reads it again.
+    void this.queryClient.invalidateQueries({ predicate: (query) => restored.has(query.queryHash), refetchType: 'none' });
   }
 
   private noteRead(key: readonly unknown[], data: unknown, readAt: number): void {

@@ -1,0 +1,256 @@
+// The customer's stored copy, through the whole app: read online, opened again with no signal, and gone
+// with the session.
+import { configure } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+
+import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
+import { cipher } from '@/platform/cipher';
+import { OFFLINE_WRITE } from '@/resources/customerMutation';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths, BOOKINGS_PATH, CONVERSATIONS_PATH, ME_PATH } from '../support/apiPaths';
+import { bookingDetail, bookingSummary } from '../support/bookingRecords';
+import { fakeBlobStore } from '../support/fakeBlobStore';
+import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
+import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { signedIn } from '../support/signedIn';
+
+// Sealing and opening the copy runs the real cipher, which takes a moment on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+
+const BOOKING = `${BOOKINGS_PATH}bkg-1/`;
+const THREAD = `${CONVERSATIONS_PATH}cnv-1/`;
+const SEND = `${CONVERSATIONS_PATH}cnv-1/send/`;
+const MESSAGE_BODY = 'The side gate will be open from nine.';
+const thread = (body: string) => ({
+  data: {
+    conversation: { topic: 'Deep oven clean · WND-7Q2K9P', supplier_name: 'Sparkle & Co' },
+    messages: [{ id: 'msg-1', is_mine: false, sender_name: 'Sparkle & Co', body, created_at: '2024-05-01T09:00:00Z' }],
+  },
+});
+const OFFLINE_LINE = (what: string) => new RegExp(`^You are offline\\. Showing ${what} as of \\d\\d:\\d\\d\\.$`);
+
+function customerAnswers(fetcher: FakeFetch, title = 'Deep oven clean', body = MESSAGE_BODY): FakeFetch {
+  return fetcher
+    .on('GET', BOOKINGS_PATH, { json: { data: [bookingSummary({ service_title: title })] } })
+    .on('GET', BOOKING, { json: bookingDetail({ service_title: title }) })
+    .on('GET', THREAD, { json: thread(body) })
+    .on('POST', SEND, { json: {} });
+}
+
+/** What the stored copy holds, opened with the key in secure storage. */
+async function storedCopy(): Promise<{ records: string; owner: object; entries: { key: unknown[]; data: unknown; readAt: number }[] }> {
+  const key = fakeSecureStorage.entries.get(COPY_KEY_ENTRY);
+  if (!key || !fakeBlobStore.text) throw new Error('No stored copy.');
+  return JSON.parse(await cipher.open(key, fakeBlobStore.text));
+}
+
+async function storedKeys(): Promise<string[]> {
+  return (await storedCopy()).entries.map((entry) => JSON.stringify(entry.key)).sort();
+}
+
+/** Signed in and online: the bookings list, one booking and one thread are read, and kept. */
+async function readOnline() {
+  const fetcher = customerAnswers(signedIn());
+  const launch = renderRouter('src/routes', { initialUrl: '/bookings' });
+  expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
+  testRouter.push('/booking/bkg-1');
+  expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
+  testRouter.push('/conversation/cnv-1');
+  expect(await screen.findByText(MESSAGE_BODY)).toBeOnTheScreen();
+  await waitFor(async () => expect(await storedKeys()).toEqual(['["booking","bkg-1"]', '["bookings"]', '["conversation","cnv-1"]']), { timeout: 5000 });
+  launch.unmount();
+  return fetcher;
+}
+
+/** Opens the app again with the marketplace out of reach: every request fails as a lost connection. */
+function launchUnreachable(url: string) {
+  const fetcher = installFakeFetch();
+  const launch = renderRouter('src/routes', { initialUrl: url });
+  return { fetcher, launch };
+}
+
+const secretTexts = ['Deep oven clean', '12 Cardigan Road', MESSAGE_BODY, 'olivia@example.co.uk'];
+
+describe('kept on the phone', () => {
+  test('the reads are stored sealed: no title, address, message or e-mail address in the clear, the key apart in secure storage', async () => {
+    await readOnline();
+    const stored = [fakeBlobStore.text!, ...fakeSecureStorage.entries.values()].join('\n');
+    for (const text of secretTexts) expect(stored).not.toContain(text);
+    expect(fakeSecureStorage.entries.get(COPY_KEY_ENTRY)).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    // The copy itself is what was read, with when.
+    const copy = await storedCopy();
+    expect(JSON.stringify(copy)).toContain(MESSAGE_BODY);
+    expect(copy.entries.every((entry) => entry.readAt > Date.now() - 60_000)).toBe(true);
+  });
+
+  test('the catalogue and availability stay out of it', async () => {
+    const fetcher = customerAnswers(signedIn())
+      .on('GET', '/api/v1/services/svc-1/', { json: { id: 'svc-1' } });
+    const launch = renderRouter('src/routes', { initialUrl: '/bookings' });
+    expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
+    testRouter.push('/service/svc-1');
+    await waitFor(() => expect(fetcher.requestsTo('GET', '/api/v1/services/svc-1/').length).toBeGreaterThan(0));
+    await waitFor(async () => expect(await storedKeys()).toEqual(['["bookings"]']), { timeout: 5000 });
+    launch.unmount();
+  });
+});
+
+describe('opened with no signal', () => {
+  test('the bookings, the booking and the thread show from the copy with the offline line; a write fails at once; "Try again" reads afresh', async () => {
+    await readOnline();
+    const { fetcher } = launchUnreachable('/bookings');
+
+    expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+    testRouter.push('/booking/bkg-1');
+    expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
+    expect(screen.getByText('12 Cardigan Road\nLeeds\nLS6 3AG')).toBeOnTheScreen();
+    expect(await screen.findByText(OFFLINE_LINE('this booking'))).toBeOnTheScreen();
+    testRouter.push('/conversation/cnv-1');
+    expect(await screen.findByText(MESSAGE_BODY)).toBeOnTheScreen();
+    expect(await screen.findByText(OFFLINE_LINE('this conversation'))).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Running ten minutes late');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByText(OFFLINE_WRITE)).toBeOnTheScreen();
+    expect(fetcher.requestsTo('POST', SEND)).toEqual([]);
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue('Running ten minutes late');
+
+    const back = customerAnswers(installFakeFetch().on('GET', ME_PATH, { json: { data: { email: 'olivia@example.co.uk' } } }), 'Deep oven clean', 'See you at ten.');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' }).at(-1)!);
+    expect(await screen.findByText('See you at ten.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(OFFLINE_LINE('this conversation'))).toBeNull());
+    expect(back.requestsTo('GET', THREAD)).toHaveLength(1);
+  });
+
+  test('coming back to the foreground while offline reads the screen again, with nothing pressed', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    await readOnline();
+    const changes = jest.mocked(AppState.addEventListener).mock.calls;
+    changes.length = 0;
+    launchUnreachable('/bookings');
+    expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+
+    customerAnswers(installFakeFetch(), 'Deep oven clean, second visit');
+    await act(async () => {
+      for (const [event, listener] of changes) if (event === 'change') listener('active');
+    });
+    expect(await screen.findByText('Deep oven clean, second visit')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull();
+  });
+
+  test('the first answer after an unconfirmed launch can still end the session: a refused renewal clears it and the copy', async () => {
+    await readOnline();
+    installFakeFetch()
+      .on('GET', ME_PATH, { networkError: 'Network request failed' })
+      .on('GET', BOOKINGS_PATH, { status: 401, json: {} })
+      .on('POST', authPaths.refresh, { status: 400, json: { error: { message: 'Refresh token revoked.' } } });
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+
+    expect(await screen.findByText('Sign in to see your requests')).toBeOnTheScreen();
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(false);
+    expect(fakeSecureStorage.entries.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('a copy that cannot be trusted is dropped whole', () => {
+  async function resealed(change: (copy: Awaited<ReturnType<typeof storedCopy>>) => void) {
+    const copy = await storedCopy();
+    change(copy);
+    fakeBlobStore.text = await cipher.seal(fakeSecureStorage.entries.get(COPY_KEY_ENTRY)!, JSON.stringify(copy));
+  }
+
+  test.each<[string, () => Promise<void>]>([
+    ['written by another version of the app', () => resealed((copy) => (copy.records = '1/0.3.9'))],
+    [
+      'holding one booking that fails its record check',
+      () => resealed((copy) => {
+        const list = copy.entries.find((entry) => JSON.stringify(entry.key) === '["bookings"]')!;
+        list.data = [...(list.data as object[]), { id: 'bkg-2', service_title: 'Hedge trimming' }];
+      }),
+    ],
+    [
+      'changed on the phone',
+      async () => {
+        const sealed = fakeBlobStore.text!;
+        fakeBlobStore.text = `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`;
+      },
+    ],
+    ['sealed under another key', async () => void fakeSecureStorage.entries.set(COPY_KEY_ENTRY, await cipher.newKey())],
+  ])('a copy %s shows nothing and is deleted', async (_case, spoil) => {
+    await readOnline();
+    await spoil();
+    launchUnreachable('/bookings');
+
+    expect(await screen.findByText('My bookings')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+    expect(screen.queryByText('Hedge trimming')).toBeNull();
+    expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull();
+  });
+});
+
+describe('it belongs to one customer', () => {
+  test.each<[string, string]>([
+    ['sign-out', 'Sign out'],
+    ['account deletion', 'Delete my account'],
+  ])('%s deletes the key before the tokens, then the copy; a launch after it shows nothing of the customer', async (_case, press) => {
+    await readOnline();
+    installFakeFetch()
+      .on('GET', ME_PATH, { json: { data: { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hart', phone: '' } } })
+      .on('DELETE', authPaths.session, { json: {} })
+      .on('DELETE', ME_PATH, { status: 204 });
+    const launch = renderRouter('src/routes', { initialUrl: '/account' });
+    await screen.findByRole('button', { name: 'Sign out' });
+    fakeSecureStorage.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: press }));
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    const deletions = fakeSecureStorage.calls.filter((call) => call.startsWith('delete'));
+    expect(deletions[0]).toBe(`delete ${COPY_KEY_ENTRY}`);
+    expect(deletions).toEqual(expect.arrayContaining([`delete ${ACCESS_TOKEN_KEY}`, `delete ${REFRESH_TOKEN_KEY}`]));
+    launch.unmount();
+
+    launchUnreachable('/bookings');
+    expect(await screen.findByText('Sign in to see your requests')).toBeOnTheScreen();
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+  });
+
+  test.each<[string, string[]]>([
+    ['after the key, before the tokens', [COPY_KEY_ENTRY]],
+    ['after the key and the tokens, before the copy', [COPY_KEY_ENTRY, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]],
+  ])('a sign-out killed %s never shows the copy at the next launch, which deletes it', async (_case, deleted) => {
+    await readOnline();
+    for (const entry of deleted) fakeSecureStorage.entries.delete(entry);
+    launchUnreachable('/bookings');
+
+    expect(await screen.findByText('My bookings')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+  });
+
+  test("another customer's launch never shows the copy, and drops it", async () => {
+    await readOnline();
+    installFakeFetch()
+      .on('GET', ME_PATH, { json: { data: { email: 'sam@example.co.uk' } } })
+      .on('GET', BOOKINGS_PATH, { hold: true, json: { data: [] } });
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+
+    expect(await screen.findByText('My bookings')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(false);
+  });
+
+  test('the same customer launching online sees the copy at once while the list is read again', async () => {
+    await readOnline();
+    const answers: ScriptedAnswer = { hold: true, json: { data: [] } };
+    installFakeFetch().on('GET', ME_PATH, { json: { data: { email: 'olivia@example.co.uk' } } }).on('GET', BOOKINGS_PATH, answers);
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+    expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull();
+  });
+});
