@@ -46,6 +46,20 @@ async function storedCopy(): Promise<{ records: string; owner: object; entries: 
   return JSON.parse(await cipher.open(key, fakeBlobStore.text));
 }
 
+/** Tries an asynchronous check until it holds, letting the app run between tries. */
+async function eventually(check: () => Promise<void>, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}
+
 async function storedKeys(): Promise<string[]> {
   return (await storedCopy()).entries.map((entry) => JSON.stringify(entry.key)).sort();
 }
@@ -59,7 +73,7 @@ async function readOnline() {
   expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
   testRouter.push('/conversation/cnv-1');
   expect(await screen.findByText(MESSAGE_BODY)).toBeOnTheScreen();
-  await waitFor(async () => expect(await storedKeys()).toEqual(['["booking","bkg-1"]', '["bookings"]', '["conversation","cnv-1"]']), { timeout: 5000 });
+  await eventually(async () => expect(await storedKeys()).toEqual(['["booking","bkg-1"]', '["bookings"]', '["conversation","cnv-1"]']));
   launch.unmount();
   return fetcher;
 }
@@ -92,7 +106,7 @@ describe('kept on the phone', () => {
     expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
     testRouter.push('/service/svc-1');
     await waitFor(() => expect(fetcher.requestsTo('GET', '/api/v1/services/svc-1/').length).toBeGreaterThan(0));
-    await waitFor(async () => expect(await storedKeys()).toEqual(['["bookings"]']), { timeout: 5000 });
+    await eventually(async () => expect(await storedKeys()).toEqual(['["bookings"]']));
     launch.unmount();
   });
 });
@@ -130,8 +144,10 @@ describe('opened with no signal', () => {
     await readOnline();
     const changes = jest.mocked(AppState.addEventListener).mock.calls;
     changes.length = 0;
-    launchUnreachable('/bookings');
+    const { fetcher } = launchUnreachable('/bookings');
     expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+    // The read and its one retry have both failed: nothing reads again by itself now.
+    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
 
     customerAnswers(installFakeFetch(), 'Deep oven clean, second visit');
     await act(async () => {
