@@ -1,4 +1,4 @@
-import { MutationObserver } from '@tanstack/react-query';
+import { MutationObserver, onlineManager } from '@tanstack/react-query';
 
 import { createQueryClient } from '@/resources/queryClient';
 
@@ -45,4 +45,33 @@ test('a result stays fresh for 30000 ms', async () => {
   jest.advanceTimersByTime(2);
   await readBookings();
   expect(read).toHaveBeenCalledTimes(2);
+});
+
+describe('while the phone reports no network', () => {
+  beforeEach(() => onlineManager.setOnline(false));
+  afterEach(() => onlineManager.setOnline(true));
+
+  test('a read is sent and fails rather than waiting for the network to come back', async () => {
+    const read = jest.fn().mockRejectedValue(new Error('Network request failed'));
+    const result = createQueryClient().fetchQuery({ queryKey: ['bookings'], queryFn: read });
+    const settled = expect(result).rejects.toThrow('Network request failed');
+    await jest.runAllTimersAsync();
+    await settled;
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  test('a write runs now and fails now, and coming back online sends nothing more', async () => {
+    const write = jest.fn().mockRejectedValue(new Error('Network request failed'));
+    const client = createQueryClient();
+    const mutation = new MutationObserver<unknown, Error, void>(client, { mutationFn: write });
+    const settled = expect(mutation.mutate()).rejects.toThrow('Network request failed');
+    await jest.runAllTimersAsync();
+    await settled;
+
+    onlineManager.setOnline(true);
+    await client.resumePausedMutations();
+    await jest.runAllTimersAsync();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(client.getMutationCache().getAll().filter((run) => run.state.isPaused)).toEqual([]);
+  });
 });
