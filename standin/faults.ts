@@ -80,7 +80,12 @@ function listText(faults: HeldFault[]): string {
   return `{"data":[${entries.join(',')}]}`;
 }
 
+/** The marketplace's own paths, which a lost connection takes down; the photos stay. */
+const API_PREFIXES = ['/api/', '/_allauth/'];
+
 export class FaultBook {
+  /** Every API request fails as a lost connection until this is lifted (or the stand-in is reset). */
+  connectionLost = false;
   private faults: HeldFault[] = [];
   private bytes = 0;
   private readonly sizes = new WeakMap<HeldFault, number>();
@@ -127,6 +132,7 @@ export class FaultBook {
   clear(): void {
     this.faults = [];
     this.bytes = 0;
+    this.connectionLost = false;
     this.release();
   }
 
@@ -177,6 +183,10 @@ export class FaultBook {
 export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> {
   return async (c, next) => {
     if (c.req.path.startsWith(CONTROL_PREFIX)) return next();
+    if (faults.connectionLost && API_PREFIXES.some((prefix) => c.req.path.startsWith(prefix))) {
+      c.env.incoming.socket.destroy();
+      return c.body(null, 500);
+    }
     const fault = faults.take(c.req.method, c.req.path);
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -304,6 +314,17 @@ export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, fault
 
   app.delete('/__standin/faults', (c) => {
     faults.clear();
+    return c.body(null, 204);
+  });
+
+  // The marketplace out of reach: every API request fails as a lost connection until it is lifted.
+  app.post('/__standin/lost-connection', (c) => {
+    faults.connectionLost = true;
+    return c.body(null, 204);
+  });
+
+  app.delete('/__standin/lost-connection', (c) => {
+    faults.connectionLost = false;
     return c.body(null, 204);
   });
 

@@ -26,6 +26,29 @@ const PERMISSIONS: Record<string, string> = {
 };
 
 
+// The customer's stored copy is a file of the app's files folder (src/platform/blobStore.ts).
+const STORED_COPY = 'customer-copy.bin';
+
+function rules(element: string, section: string): { domain: string; path: string }[] {
+  return [...section.matchAll(new RegExp(`<${element}\\s+([^>]*)/?>`, 'g'))].map(([, attributes]) => ({
+    domain: /domain="([^"]*)"/.exec(attributes)?.[1] ?? '',
+    path: /path="([^"]*)"/.exec(attributes)?.[1] ?? '',
+  }));
+}
+
+/** Whether a backup or transfer section of a rules file takes the stored copy: what it includes, less what it excludes. */
+function takesStoredCopy(xml: string, section: string): boolean {
+  const found = new RegExp(`<${section}(\\s[^>]*)?>([\\s\\S]*?)</${section}>`).exec(xml);
+  // A missing section takes the app's data by default.
+  if (!found) return true;
+  const body = found[2].replace(/<!--[\s\S]*?-->/g, '');
+  const covers = (rule: { domain: string; path: string }) =>
+    rule.domain === 'file' && (rule.path === '.' || rule.path === '' || rule.path === STORED_COPY);
+  const includes = rules('include', body);
+  const included = includes.length === 0 || includes.some(covers);
+  return included && !rules('exclude', body).some(covers);
+}
+
 function application(manifest: AndroidManifest): Record<string, string | undefined> {
   const found = manifest.manifest.application?.[0];
   if (!found?.$) throw new Error('The manifest has no <application>.');
@@ -104,6 +127,29 @@ const expectations: Expectation[] = [
     },
     broken: (project) => {
       delete application(project.manifest)['android:dataExtractionRules'];
+    },
+  },
+  {
+    name: "keeps the customer's stored copy out of backups and device transfers",
+    problem: (project) => {
+      const attributes = applicationAttributes(project.manifest);
+      const checked: [string, string[]][] = [
+        ['android:fullBackupContent', ['full-backup-content']],
+        ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+      ];
+      const taking = checked.flatMap(([attribute, sections]) => {
+        const xml = project.libraryXmlTexts[`${(attributes[attribute] ?? '').replace('@xml/', 'xml/')}.xml`];
+        if (xml === undefined) return [`${attribute} names no rules file`];
+        return sections.filter((section) => takesStoredCopy(xml, section)).map((section) => `${attribute} ${section}`);
+      });
+      return unless(taking.length === 0, `the stored copy is taken by ${taking.join(', ')}`);
+    },
+    broken: (project) => {
+      const name = 'xml/secure_store_data_extraction_rules.xml';
+      project.libraryXmlTexts[name] = project.libraryXmlTexts[name].replace(
+        '<device-transfer>',
+        '<device-transfer>\n    <include domain="file" path="."/>',
+      );
     },
   },
   {

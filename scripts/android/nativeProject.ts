@@ -33,6 +33,8 @@ export interface AndroidProject {
   resources: string[];
   /** The XML resources that the linked libraries bring, as "xml/name". */
   libraryXmlResources: string[];
+  /** The text of each of those resources, by the same name. */
+  libraryXmlTexts: Record<string, string>;
   libraries: LinkedLibrary[];
   /** What the generation printed, line by line. */
   output: string[];
@@ -107,13 +109,17 @@ export async function generateAndroidProject(): Promise<AndroidProject> {
     const libraries = linkedLibraries(copy);
     const libraryManifests: AndroidProject['libraryManifests'] = [];
     const libraryXmlResources: string[] = [];
+    const libraryXmlTexts: Record<string, string> = {};
     for (const library of libraries) {
       const main = join(library.sourceDir, 'src', 'main');
       const manifestPath = join(main, 'AndroidManifest.xml');
       if (existsSync(manifestPath)) {
         libraryManifests.push({ library: library.name, manifest: await readAndroidManifestAsync(manifestPath) });
       }
-      libraryXmlResources.push(...files(join(main, 'res', 'xml')).map((name) => `xml/${name}`));
+      for (const name of files(join(main, 'res', 'xml'))) {
+        libraryXmlResources.push(`xml/${name}`);
+        libraryXmlTexts[`xml/${name}`] = readFileSync(join(main, 'res', 'xml', name), 'utf8');
+      }
     }
     return {
       config: getConfig(copy, { skipSDKVersionRequirement: true }).exp,
@@ -124,6 +130,7 @@ export async function generateAndroidProject(): Promise<AndroidProject> {
       colors: await resources(join(app, 'main', 'res', 'values', 'colors.xml')),
       resources: files(join(app, 'main', 'res')),
       libraryXmlResources,
+      libraryXmlTexts,
       libraries,
       output: printed.split('\n').map((line) => line.trim()).filter((line) => line !== ''),
     };

@@ -37,6 +37,18 @@ describe('connection faults', () => {
   const bookingIds = async () =>
     (await harness.call('GET', '/api/v1/bookings/', { token })).body.data.map((b: { id: string }) => b.id);
 
+  test('a lost connection fails every API request, sign-in included, until it is lifted; the controls still answer', async () => {
+    assert.equal((await harness.call('POST', '/__standin/lost-connection', { json: {} })).status, 204);
+    await assert.rejects(harness.call('GET', '/api/v1/bookings/', { token }));
+    await assert.rejects(harness.call('GET', '/api/v1/services/?module=home'));
+    await assert.rejects(harness.call('POST', '/_allauth/app/v1/tokens/refresh', { json: { refresh_token: 'x' } }));
+    await assert.rejects(create(randomUUID()));
+    assert.equal((await harness.call('GET', '/__standin/health')).status, 200);
+
+    assert.equal((await harness.call('DELETE', '/__standin/lost-connection')).status, 204);
+    assert.deepEqual(await bookingIds(), []);
+  });
+
   test('"drop" loses the request before it is handled: nothing is booked', async () => {
     await addFault({ path: '/api/v1/bookings/', method: 'POST', drop: true, times: 1 });
     await assert.rejects(create(randomUUID()));
