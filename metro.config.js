@@ -21,7 +21,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${LIBRARY}:${cacheKeyFor(rea
 // The app's own imports of the library reach its ES module build (the one that is cut down); anything else
 // gets the whole CommonJS build, so only the app's imports decide what is left out.
 const resolveRequest = config.resolver.resolveRequest;
+// `npm run bench` builds the app once more without the customer's stored copy, to tell what the copy adds.
+const withoutStoredCopy = process.env.WENDRY_BENCH_WITHOUT_STORED_COPY === '1';
+const NO_STORED_COPY = path.join(__dirname, 'bench', 'withoutCopy', 'customerCopy.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (withoutStoredCopy && moduleName === '@/offline/customerCopy') return { type: 'sourceFile', filePath: NO_STORED_COPY };
   if (moduleName === LIBRARY) {
     const fromApp = context.originModulePath.startsWith(appSource);
     return { type: 'sourceFile', filePath: fromApp ? ESM_BUILD : CJS_BUILD };

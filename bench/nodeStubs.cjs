@@ -5,5 +5,9 @@ const Module = require('node:module');
 const load = Module._load;
 Module._load = function loadWithStubs(request, ...rest) {
   if (request === 'expo-constants') return { __esModule: true, default: { expoConfig: { version: '0.4.0' } } };
+  // The device modules behind the stored copy's adapters: the bench reads, opens and checks the copy itself.
+  if (request === 'expo-file-system' || request === 'expo-secure-store' || request === 'expo-crypto/build/aes') {
+    return { __esModule: true };
+  }
   return load.call(this, request, ...rest);
 };

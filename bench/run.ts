@@ -18,6 +18,7 @@ import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../
 import { findChromium, PHONE_VIEWPORT } from '../preview/chromium';
 import { HOME_RAILS, largeDiscoveryFeed } from '../preview/largeFeed';
 import { answerCheckReport } from './answerChecks';
+import { copyRestoreReport } from './copyRestore';
 
 const ROOT = resolve(__dirname, '..');
 const CONTROL = join(__dirname, 'control');
@@ -32,7 +33,13 @@ const CONTROL_FIRST_TEXT = '[data-testid="control-first-text"]';
 
 // ----- builds -----
 
-function exportBuild(projectRoot: string, platform: 'android' | 'web', outDir: string, apiUrl?: string): Promise<void> {
+function exportBuild(
+  projectRoot: string,
+  platform: 'android' | 'web',
+  outDir: string,
+  apiUrl?: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   return new Promise((done, fail) => {
     // Web source maps give the composition; on Android they would move debug data out of the bytecode we measure.
     const maps = platform === 'web' ? ['--source-maps'] : [];
@@ -44,6 +51,7 @@ function exportBuild(projectRoot: string, platform: 'android' | 'web', outDir: s
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         ...(apiUrl ? { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_PHOTO_HOST: apiUrl } : {}),
+        ...settings,
       },
     });
     child.on('error', fail);
@@ -348,12 +356,14 @@ async function main() {
     // One after another: the builds share the machine's cores and Metro's cache folder.
     console.log('Building the Android bundles and the web exports of the app and the control …');
     await exportBuild(ROOT, 'android', out('app-android'));
+    await exportBuild(ROOT, 'android', out('app-android-without-copy'), undefined, { WENDRY_BENCH_WITHOUT_STORED_COPY: '1' });
     await exportBuild(CONTROL, 'android', out('control-android'));
     await exportBuild(ROOT, 'web', out('app-web'), apiUrl);
     await exportBuild(CONTROL, 'web', out('control-web'));
 
     const appAndroid = androidFigures(out('app-android'));
     const controlAndroid = androidFigures(out('control-android'));
+    const withoutCopyAndroid = androidFigures(out('app-android-without-copy'));
     const appWeb = webFigures(out('app-web'));
     const controlWeb = webFigures(out('control-web'));
 
@@ -384,6 +394,7 @@ async function main() {
       row('figure', 'app', 'control', 'ratio', 'target'),
       row('---', '---', '---', '---', '---'),
       row('Android bundle bytes', number(appAndroid.bundle), number(controlAndroid.bundle), ratio(appAndroid.bundle, controlAndroid.bundle), verdict(appAndroid.bundle / controlAndroid.bundle, 1.1)),
+      row('Android bundle bytes the stored copy adds', number(appAndroid.bundle - withoutCopyAndroid.bundle)),
       row('Android asset bytes', number(appAndroid.assets), number(controlAndroid.assets), ratio(appAndroid.assets, controlAndroid.assets), verdict(appAndroid.assets / controlAndroid.assets, 1.2)),
       row('web first-load JavaScript bytes', number(appWeb.bytes), number(controlWeb.bytes), ratio(appWeb.bytes, controlWeb.bytes)),
       row('web first-load JavaScript gzip bytes', number(appWeb.gzip), number(controlWeb.gzip), ratio(appWeb.gzip, controlWeb.gzip), verdict(appWeb.gzip / controlWeb.gzip, 1.2)),
@@ -400,6 +411,7 @@ async function main() {
     console.log(`\n${table.join('\n')}\n`);
     if (TRACE_PATH) console.log(`${traceLines(TRACE_PATH, summariseTrace(TRACE_PATH, out('app-web'))).join('\n')}\n`);
     console.log(`${answerCheckReport()}\n`);
+    console.log(`${copyRestoreReport()}\n`);
 
     // What the app's first-load JavaScript carries beyond the control's, package by package.
     const extra = [...appWeb.byPackage]

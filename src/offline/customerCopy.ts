@@ -18,7 +18,8 @@ export const COPY_KEY_ENTRY = 'wendry.mobile.customer-copy-key';
 
 /**
  * The most the copy holds, in bytes of its text before sealing. 1,000 bookings and 20 threads of 200
- * messages take about 1.3 MB; beyond the cap the booking details and threads read longest ago go first.
+ * messages take about 1 MB (1.3 MB sealed, in base64, which the preview's session storage also holds); beyond
+ * the cap the booking details and threads read longest ago go first.
  */
 export const COPY_CAP_BYTES = 2 * 1024 * 1024;
 
