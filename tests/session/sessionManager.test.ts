@@ -1,4 +1,5 @@
 import { CONNECTION_FAILED, WendryApiError } from '@/http/apiErrors';
+import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -171,6 +172,33 @@ describe('restoring the stored session at launch', () => {
       authError: row.authError,
     });
     expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual(row.storage);
+  });
+
+  test('a validation the time limit ends keeps the stored session, unconfirmed, and its first answer decides', async () => {
+    jest.useFakeTimers();
+    try {
+      store('access-old', 'refresh-old');
+      fetcher.on('GET', ME, { hold: true, status: 200, json: {} });
+      fetcher.on('GET', '/api/v1/bookings/', { status: 401, json: {} });
+      fetcher.on('POST', REFRESH, refreshed('access-new', 'refresh-new'));
+      const manager = attachedManager();
+      const restored = manager.restoreSession();
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await restored;
+      expect(manager.getSnapshot()).toMatchObject({ isAuthenticated: true, isLoading: false, authError: null });
+
+      // Refused: renewed as for any request, then sent again with the new token.
+      await manager.apiRequest('/api/v1/bookings/').catch(() => undefined);
+      expect(fetcher.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
+        `GET ${ME} Bearer access-old`,
+        'GET /api/v1/bookings/ Bearer access-old',
+        `POST ${REFRESH} `,
+        'GET /api/v1/bookings/ Bearer access-new',
+      ]);
+      expect(manager.getSnapshot().isAuthenticated).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the validation sends the stored token with Accept and nothing else', async () => {
