@@ -97,6 +97,8 @@ describe('kept on the phone', () => {
     const copy = await storedCopy();
     expect(JSON.stringify(copy)).toContain(MESSAGE_BODY);
     expect(copy.entries.every((entry) => entry.readAt > Date.now() - 60_000)).toBe(true);
+    // The tokens stay in secure storage alone.
+    expect(JSON.stringify(copy)).not.toMatch(/access-1|refresh-1/);
   });
 
   test('the catalogue and availability stay out of it', async () => {
@@ -170,6 +172,32 @@ describe('opened with no signal', () => {
     await waitFor(() => expect(fakeBlobStore.text).toBeNull());
     expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(false);
     expect(fakeSecureStorage.entries.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('the other screens of the customer', () => {
+  const profile = { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hart', phone: '07700 900123' };
+  const address = { id: 'adr-1', label: 'Home', is_default: true, line_1: '4 Mill Lane', line_2: '', city: 'Leeds', postcode: 'LS6 1AA' };
+  const conversation = { id: 'cnv-1', topic: 'Deep oven clean · WND-7Q2K9P', has_unread: false, supplier_name: 'Sparkle & Co', last_message: { body: MESSAGE_BODY } };
+
+  test.each<[string, string, string, () => ReturnType<typeof screen.getByText>]>([
+    ['/messages', 'your messages', `${CONVERSATIONS_PATH}`, () => screen.getByText(MESSAGE_BODY)],
+    ['/account', 'your details', ME_PATH, () => screen.getByDisplayValue('07700 900123')],
+    ['/addresses', 'your addresses', '/api/v1/me/addresses/', () => screen.getByText('4 Mill Lane')],
+  ])('%s shows its stored data with the line for %s', async (url, what, path, shown) => {
+    const fetcher = signedIn({ me: [{ json: { data: profile } }] })
+      .on('GET', CONVERSATIONS_PATH, { json: { data: [conversation] } })
+      .on('GET', '/api/v1/me/addresses/', { json: [address] })
+      .on('GET', '/api/v1/customer/calendars/', { json: { data: { connections: [] } } });
+    const online = renderRouter('src/routes', { initialUrl: url });
+    await waitFor(() => expect(fetcher.requestsTo('GET', path).length).toBeGreaterThan(path === ME_PATH ? 1 : 0));
+    await waitFor(() => expect(shown()).toBeOnTheScreen());
+    await eventually(async () => expect((await storedKeys()).length).toBeGreaterThan(0));
+    online.unmount();
+
+    launchUnreachable(url);
+    expect(await screen.findByText(OFFLINE_LINE(what))).toBeOnTheScreen();
+    expect(shown()).toBeOnTheScreen();
   });
 });
 
