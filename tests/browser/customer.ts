@@ -143,6 +143,14 @@ export async function throughFailedRead(preview: PreviewSession, journey: Failed
   const { page } = preview;
   const failure = journey.failure ?? READ_FAILURE;
   await setFault(preview, { path: journey.path, method: 'GET', status: journey.status ?? 503, json: { error: { message: READ_FAILURE } } });
+  // A first read: without this, the customer's stored copy of an earlier read would show in place of the failure.
+  await page.evaluate(() => {
+    try {
+      window.sessionStorage.removeItem('wendry.mobile.customer-copy');
+    } catch {
+      // No page of the app is open yet: there is no copy to drop.
+    }
+  });
   try {
     if (typeof journey.open === 'string') await preview.open(journey.open);
     else await journey.open();
