@@ -71,10 +71,8 @@ describe('no signal', () => {
     await shown(page.getByRole('button', { name: 'My addresses' })).click();
     await expect(page.getByText(ADDRESS)).toBeVisible();
 
-    await preview.open('/bookings');
-    await shown(page.getByRole('button', { name: 'Explore services' }).or(page.getByText('My bookings'))).first().waitFor();
-    // A booking of the remote health check, made through the app's own form would take a page of steps;
-    // the marketplace's API makes it, then the list is read again by a fresh launch.
+    // A booking of the remote health check, made at the marketplace's API (the app's own form is a journey of its
+    // own); the app reads it with the list at the next launch.
     const made = await fetch(`${preview.standin.url}/api/v1/services/svc-cyber-health-check/availability/?next=1`, {
       headers: { Authorization: `Bearer ${accessToken}` },
     }).then((answer) => answer.json() as Promise<{ data: { scheduled_start: string; duration_minutes: number } }>);
