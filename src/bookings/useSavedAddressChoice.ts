@@ -31,13 +31,14 @@ export function useSavedAddressChoice(form: BookingForm, setForm: Dispatch<SetSt
       startedFromDefault.current = false;
       return;
     }
-    if (startedFromDefault.current || saved === NO_ADDRESSES) return;
+    // Addresses restored from the stored copy are read again first: the default comes from the freshest list.
+    if (startedFromDefault.current || saved === NO_ADDRESSES || read.isFetching) return;
     startedFromDefault.current = true;
     const start = defaultAddress(saved);
     if (!start) return;
     // Checked against the form as it stands when the answer lands, so nothing typed meanwhile is replaced.
     setForm((current) => (addressFieldsAreEmpty(current) ? { ...current, ...addressFieldsOf(start) } : current));
-  }, [isAuthenticated, saved, setForm]);
+  }, [isAuthenticated, saved, read.isFetching, setForm]);
 
   const choices = savedAddressChoices(saved);
   return {

@@ -9,6 +9,7 @@ import { OFFLINE_WRITE } from '@/resources/customerMutation';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { authPaths, BOOKINGS_PATH, CONVERSATIONS_PATH, ME_PATH } from '../support/apiPaths';
 import { bookingDetail, bookingSummary } from '../support/bookingRecords';
+import { serviceDetail } from '../support/catalogueRecords';
 import { fakeBlobStore } from '../support/fakeBlobStore';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -199,6 +200,24 @@ describe('the other screens of the customer', () => {
     expect(await screen.findByText(OFFLINE_LINE(what))).toBeOnTheScreen();
     expect(shown()).toBeOnTheScreen();
   });
+});
+
+test('a booking request starts from the default address read afresh, not from the stored list of none', async () => {
+  const address = { id: 'adr-1', label: 'Home', is_default: true, line_1: '4 Mill Lane', line_2: '', city: 'Leeds', postcode: 'LS6 1AA' };
+  const request = (addresses: unknown[]) =>
+    signedIn()
+      .on('GET', '/api/v1/services/svc-1/', { json: serviceDetail() })
+      .on('GET', '/api/v1/customer/calendars/', { json: { data: { connections: [], google_calendar_ready: true } } })
+      .on('GET', '/api/v1/me/addresses/', { json: addresses });
+  request([]);
+  const first = renderRouter('src/routes', { initialUrl: '/booking/request?serviceId=svc-1' });
+  expect(await screen.findByText('1. Choose a time')).toBeOnTheScreen();
+  await eventually(async () => expect(await storedKeys()).toEqual(['["addresses"]']));
+  first.unmount();
+
+  request([address]);
+  renderRouter('src/routes', { initialUrl: '/booking/request?serviceId=svc-1' });
+  await waitFor(() => expect(screen.getByLabelText('Address line 1')).toHaveDisplayValue('4 Mill Lane'));
 });
 
 describe('a copy that cannot be trusted is dropped whole', () => {
