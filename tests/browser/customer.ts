@@ -41,6 +41,20 @@ export async function signInThroughAccount(preview: PreviewSession, email = DEMO
   await expect(page.getByText('Your details')).toBeVisible();
 }
 
+/**
+ * Deletes the customer's stored copy (the session stays), so the next launch reads everything for the first
+ * time, as a phone does before its first reads: a journey about a failed first read needs no earlier one showing.
+ */
+export async function dropStoredCopy(preview: PreviewSession): Promise<void> {
+  await preview.page.evaluate(() => {
+    try {
+      window.sessionStorage.removeItem('wendry.mobile.customer-copy');
+    } catch {
+      // No page of the app is open yet: there is no copy to drop.
+    }
+  });
+}
+
 /** A long list of confirmed bookings, titled "<title> 0", "<title> 1" … for the list journeys. */
 export function manyBookings(count: number, title: string) {
   const slug = title.toLowerCase().replace(/\s+/g, '-');
@@ -143,14 +157,7 @@ export async function throughFailedRead(preview: PreviewSession, journey: Failed
   const { page } = preview;
   const failure = journey.failure ?? READ_FAILURE;
   await setFault(preview, { path: journey.path, method: 'GET', status: journey.status ?? 503, json: { error: { message: READ_FAILURE } } });
-  // A first read: without this, the customer's stored copy of an earlier read would show in place of the failure.
-  await page.evaluate(() => {
-    try {
-      window.sessionStorage.removeItem('wendry.mobile.customer-copy');
-    } catch {
-      // No page of the app is open yet: there is no copy to drop.
-    }
-  });
+  await dropStoredCopy(preview);
   try {
     if (typeof journey.open === 'string') await preview.open(journey.open);
     else await journey.open();

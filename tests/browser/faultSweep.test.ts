@@ -14,6 +14,7 @@ import type { Page, Request } from 'playwright-core';
 
 import {
   DEMO_CUSTOMER,
+  dropStoredCopy,
   makeCustomerRecords,
   saveAddressAndCalendar,
   setFault,
@@ -333,6 +334,8 @@ describe('each marketplace read, answered badly', () => {
         }
         const own = records ?? { bookingId: '', conversationId: '' };
         const read = row.read(own);
+        // Each read is swept as a first read: a stored copy of an earlier one would show in its place.
+        await dropStoredCopy(preview);
         if (row.tab) {
           // The tab bar shows once the launch's session check has been answered.
           await preview.open(row.path(own));
