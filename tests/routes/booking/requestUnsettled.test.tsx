@@ -10,7 +10,7 @@ import { EARLIER_REQUEST_UNSETTLED } from '@/bookings/bookingAttempts';
 import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
 
-import { authPaths, BOOKINGS_PATH, CALENDARS_PATH } from '../../support/apiPaths';
+import { ADDRESSES_PATH, authPaths, BOOKINGS_PATH, CALENDARS_PATH } from '../../support/apiPaths';
 import { serviceDetail } from '../../support/catalogueRecords';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
@@ -46,6 +46,8 @@ function signedInWithService(...creates: ScriptedAnswer[]): FakeFetch {
   return signedIn()
     .on('GET', SERVICE, { json: serviceDetail() })
     .on('GET', CALENDARS_PATH, { json: { data: { connections: [], google_calendar_ready: true } } })
+    // No saved addresses: an unanswered read would leave the app offline, and its writes refused at once.
+    .on('GET', ADDRESSES_PATH, { json: [] })
     .on('POST', BOOKINGS_PATH, ...creates);
 }
 
