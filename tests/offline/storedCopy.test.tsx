@@ -10,6 +10,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { authPaths, BOOKINGS_PATH, CONVERSATIONS_PATH, ME_PATH } from '../support/apiPaths';
 import { bookingDetail, bookingSummary } from '../support/bookingRecords';
 import { serviceDetail } from '../support/catalogueRecords';
+import { fakeAppState } from '../support/fakeAppState';
 import { fakeBlobStore } from '../support/fakeBlobStore';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -142,20 +143,23 @@ describe('opened with no signal', () => {
     expect(back.requestsTo('GET', THREAD)).toHaveLength(1);
   });
 
-  test('coming back to the foreground while offline reads the screen again, with nothing pressed', async () => {
-    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
-    await readOnline();
-    const changes = jest.mocked(AppState.addEventListener).mock.calls;
-    changes.length = 0;
-    const { fetcher } = launchUnreachable('/bookings');
-    expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
-    // The read and its one retry have both failed: nothing reads again by itself now.
-    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
+  test('coming back to the foreground while offline checks again, even what was read a moment ago', async () => {
+    const app = fakeAppState();
+    customerAnswers(signedIn());
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+    expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
 
+    // The signal goes: a booking opened next cannot be read, and back on the list, read a moment ago, the app is offline.
+    installFakeFetch();
+    testRouter.push('/booking/bkg-1');
+    expect(await screen.findByText(/Network request failed/)).toBeOnTheScreen();
+    testRouter.back();
+    expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+
+    // The signal is back: the next return to the foreground says so, with nothing pressed.
     customerAnswers(installFakeFetch(), 'Deep oven clean, second visit');
-    await act(async () => {
-      for (const [event, listener] of changes) if (event === 'change') listener('active');
-    });
+    await act(async () => app.moveTo('background'));
+    await act(async () => app.moveTo('active'));
     expect(await screen.findByText('Deep oven clean, second visit')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull();
   });
