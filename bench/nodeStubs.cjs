@@ -9,5 +9,6 @@ Module._load = function loadWithStubs(request, ...rest) {
   if (request === 'expo-file-system' || request === 'expo-secure-store' || request === 'expo-crypto/build/aes') {
     return { __esModule: true };
   }
+  if (request === 'expo') return { __esModule: true, requireNativeModule: () => ({}) };
   return load.call(this, request, ...rest);
 };
