@@ -3,6 +3,7 @@
 import { configure } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
+import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
 import { cipher } from '@/platform/cipher';
 import { OFFLINE_WRITE } from '@/resources/customerMutation';
@@ -152,7 +153,7 @@ describe('opened with no signal', () => {
     // The signal goes: a booking opened next cannot be read, and back on the list, read a moment ago, the app is offline.
     installFakeFetch();
     testRouter.push('/booking/bkg-1');
-    expect(await screen.findByText(/Network request failed/)).toBeOnTheScreen();
+    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
     testRouter.back();
     expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
 
