@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
@@ -7,7 +7,7 @@ import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, OfflineLine, Screen, colors, sharedStyles, ErrorLine } from '@/ui';
+import { Button, Card, Field, Heading, OfflineLine, Screen, colors, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
@@ -35,32 +35,47 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   // Laid out all at once in the one scrolling screen. It opens at the newest message with the message field
   // in reach, and keeps them in view as messages are sent or arrive, unless the customer has scrolled up to read.
   const messages = Array.isArray(answer.messages) ? answer.messages : [];
+  // The thread opens at its newest message, so the offline line stands above it rather than at its top.
   return (
-    <Screen refreshControl={pull} anchorToEnd>
-      {offline ? <OfflineLine {...offline} /> : null}
-      <Heading>{answer.conversation?.topic}</Heading>
-      <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
-      <Card>
-        <Text style={styles.safety}>{SAFETY_NOTICE}</Text>
-      </Card>
-      {messages.map((message) => (
-        <MessageBubble key={message.id} message={message} />
-      ))}
-      <Field
-        label="Message"
-        multiline
-        value={composer.text}
-        // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
-        onChangeText={composer.setText}
-        style={styles.messageInput}
-      />
-      {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
-      <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
-    </Screen>
+    <View style={styles.thread}>
+      {offline ? (
+        <View style={styles.offline}>
+          <OfflineLine {...offline} />
+        </View>
+      ) : null}
+      <Screen refreshControl={pull} anchorToEnd>
+        <Heading>{answer.conversation?.topic}</Heading>
+        <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
+        <Card>
+          <Text style={styles.safety}>{SAFETY_NOTICE}</Text>
+        </Card>
+        {messages.map((message) => (
+          <MessageBubble key={message.id} message={message} />
+        ))}
+        <Field
+          label="Message"
+          multiline
+          value={composer.text}
+          // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
+          onChangeText={composer.setText}
+          style={styles.messageInput}
+        />
+        {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
+        <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
+      </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  thread: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  offline: {
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
   safety: {
     color: colors.warning,
     fontSize: 14,
