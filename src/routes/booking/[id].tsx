@@ -1,14 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BookingDetailView } from '@/bookings/BookingDetailView';
+import { BookingDetailScreen } from '@/bookings/BookingDetailScreen';
 import { routeText } from '@/ui/routeText';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
-export default function BookingDetailScreen() {
+export default function BookingDetailRoute() {
   const { id, booked, unsent } = useLocalSearchParams<{ id: string; booked?: string; unsent?: string }>();
   return (
-    <BookingDetailView
+    <BookingDetailScreen
       id={routeText(id) ?? ''}
       booked={routeText(booked) === '1'}
       changesNotSent={routeText(unsent) === '1'}

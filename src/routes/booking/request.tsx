@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { BookingRequest } from '@/bookings/BookingRequest';
+import { BookingRequestScreen } from '@/bookings/BookingRequestScreen';
 import { routeText } from '@/ui/routeText';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
-export default function BookingRequestScreen() {
+export default function BookingRequestRoute() {
   const { serviceId } = useLocalSearchParams<{ serviceId?: string }>();
-  return <BookingRequest serviceId={routeText(serviceId) ?? ''} />;
+  return <BookingRequestScreen serviceId={routeText(serviceId) ?? ''} />;
 }

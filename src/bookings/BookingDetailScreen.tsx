@@ -15,7 +15,7 @@ import { errorMessage } from '@/http/apiErrors';
 import { Button, Card, FeedbackBanner, Heading, OfflineLine, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 
-export type BookingDetailViewProps = {
+export type BookingDetailScreenProps = {
   id: string;
   /** Right after the booking was made. */
   booked: boolean;
@@ -24,7 +24,7 @@ export type BookingDetailViewProps = {
 };
 
 /** One booking with its receipt, address and progress, and the two things the customer can do about it. */
-export function BookingDetailView({ id, booked, changesNotSent = false }: BookingDetailViewProps) {
+export function BookingDetailScreen({ id, booked, changesNotSent = false }: BookingDetailScreenProps) {
   const read = useBookingQuery(id);
   const booking = read.data;
   const pull = usePullRefresh(() => read.refetch());
@@ -46,7 +46,7 @@ export function BookingDetailView({ id, booked, changesNotSent = false }: Bookin
   return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} pull={pull} offline={offline} />;
 }
 
-type BookingPageProps = BookingDetailViewProps & {
+type BookingPageProps = BookingDetailScreenProps & {
   booking: BookingDetail;
   pull: ReactElement<RefreshControlProps>;
   offline: OfflineLineState | null;

@@ -19,13 +19,13 @@ import { Button, Card, ErrorLine, FeedbackBanner, Field, Heading, ReadFailure, S
 /** The failure shown when the service read answered without a service. */
 export const SERVICE_NOT_LOADED = 'This service could not be loaded.';
 
-export type BookingRequestProps = {
+export type BookingRequestScreenProps = {
   /** Empty when the route came without one. */
   serviceId: string;
 };
 
 /** The booking request: the sign-in prompt, the wait for the service, or the form. */
-export function BookingRequest({ serviceId }: BookingRequestProps) {
+export function BookingRequestScreen({ serviceId }: BookingRequestScreenProps) {
   const { isAuthenticated } = useAuth();
   const read = useBookingServiceQuery(serviceId);
   const service = read.data ?? null;
