@@ -1,6 +1,6 @@
 import { colors } from '@/shared/palette';
 import type { ConfirmDialogOptions } from './confirmDialog';
-import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
+import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel.web';
 
 export type { ConfirmDialogOptions } from './confirmDialog';
 

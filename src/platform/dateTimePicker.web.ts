@@ -1,6 +1,6 @@
 import { colors } from '@/shared/palette';
 import type { DateTimePickOptions } from './dateTimePicker';
-import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel';
+import { element, openModalPanel, panelButtonStyle as buttonStyle } from './modalPanel.web';
 
 export type { DateTimePickOptions } from './dateTimePicker';
 

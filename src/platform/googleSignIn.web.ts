@@ -5,7 +5,7 @@ import {
   type GoogleSignInService,
 } from './googleSignInTypes';
 import { colors } from '@/shared/palette';
-import { element, openModalPanel } from './modalPanel';
+import { element, openModalPanel } from './modalPanel.web';
 
 export type { GoogleSignInService } from './googleSignInTypes';
 
