@@ -1,5 +1,5 @@
 // What a calendar card and the connect button show, from the cached overview.
-import { dateTimeText } from '@/ui/dateTimeText';
+import { dateTimeText } from '@/shared/dateTimeText';
 import type { CalendarConnection, CalendarOverview } from '@/resources/account';
 
 export function connectionStatusText(connection: CalendarConnection): string {

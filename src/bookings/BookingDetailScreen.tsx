@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { BookingDayButtons } from '@/bookings/BookingDayButtons';
 import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
-import { dateTimeText } from '@/ui/dateTimeText';
+import { dateTimeText } from '@/shared/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useOfflineLine, type OfflineLineState } from '@/offline/useOfflineLine';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { dateTimeText } from '@/ui/dateTimeText';
+import { dateTimeText } from '@/shared/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
 import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateTimeText } from '@/ui/dateTimeText';
+import { dateTimeText } from '@/shared/dateTimeText';
 import type { ChatMessage } from '@/resources/messaging';
 import { colors } from '@/ui';
 

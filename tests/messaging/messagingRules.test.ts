@@ -1,4 +1,4 @@
-import { dateTimeText } from '@/ui/dateTimeText';
+import { dateTimeText } from '@/shared/dateTimeText';
 import { canSendMessage, conversationPreview } from '@/messaging/messagingRules';
 import type { ConversationSummary } from '@/resources/messaging';
 

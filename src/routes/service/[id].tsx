@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ServiceDetailScreen } from '@/catalogue/ServiceDetailScreen';
-import { routeText } from '@/ui/routeText';
+import { routeText } from '@/shared/routeText';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
 
