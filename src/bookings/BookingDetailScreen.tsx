@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
@@ -112,7 +113,9 @@ function BookingPage({ id, booked, changesNotSent, booking, pull, offline }: Boo
 }
 
 function BookingActions({ id, canCancel }: { id: string; canCancel: boolean }) {
-  const conversation = useMessageSupplierMutation(id);
+  const conversation = useMessageSupplierMutation(id, {
+    onStarted: (conversationId) => router.push({ pathname: '/conversation/[id]', params: { id: conversationId } }),
+  });
   const cancellation = useCancelBookingMutation(id);
   // The writes hold back a second press themselves; this refuses a second dialog while one is open.
   const asking = useRef(false);

@@ -6,6 +6,7 @@ import { activeConnections, availabilityFeedback, type AvailabilityCheck } from 
 import { defaultTimeText, requireTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 import { buildNewBooking, type BookingForm, type BookingService } from '@/bookings/newBooking';
 import { useSavedAddressChoice } from '@/bookings/useSavedAddressChoice';
+import { toast } from '@/platform/toast';
 import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
@@ -32,6 +33,9 @@ function initialForm(): BookingForm {
   };
 }
 
+/** The toast for a booking made after its request screen was closed. */
+export const BOOKING_SENT_AFTER_LEAVING = 'Booking request sent. Find it in My bookings.';
+
 const newAttempts = () => new BookingAttempts(() => uuid.randomUUID());
 
 /**
@@ -55,7 +59,12 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
   const connections = activeConnections(calendars.data);
   const calendarFailure = useFailedRead(calendars);
   const availability = useCheckAvailabilityMutation(serviceId);
-  const submission = useCreateBookingMutation({ screenGone: () => screenGone.current });
+  const submission = useCreateBookingMutation({
+    // Nobody is on the request screen to be taken to the booking; without a word they would book again.
+    onMade: () => {
+      if (screenGone.current) toast.show(BOOKING_SENT_AFTER_LEAVING);
+    },
+  });
   const addresses = useSavedAddressChoice(form, setForm);
 
   useEffect(() => {

@@ -1,9 +1,5 @@
 // Cached reads and writes of the customer's bookings for the screens.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
-
-import { toast } from '@/platform/toast';
-
 import {
   cancelBooking,
   checkAvailability,
@@ -57,9 +53,6 @@ export function useCheckAvailabilityMutation(serviceId: string) {
   });
 }
 
-/** The toast for a booking made after its request screen was closed. */
-export const BOOKING_SENT_AFTER_LEAVING = 'Booking request sent. Find it in My bookings.';
-
 export interface CreateBookingRequest {
   /** Built when the press happens, so a failed local check is a failure of this write too. */
   build: () => NewBooking;
@@ -68,12 +61,12 @@ export interface CreateBookingRequest {
 }
 
 export interface CreateBookingOptions {
-  /** Whether the request screen has been closed; a booking made after that is announced by a toast. */
-  screenGone: () => boolean;
+  /** Told once the booking is made, as the list starts being read again, whether or not its screen is still open. */
+  onMade: () => void;
 }
 
 /** Sends a booking; done only once the bookings list has been read again. */
-export function useCreateBookingMutation({ screenGone }: CreateBookingOptions) {
+export function useCreateBookingMutation({ onMade }: CreateBookingOptions) {
   const { apiRequest } = useAuth();
   const queryClient = useQueryClient();
   return useCustomerMutation({
@@ -81,8 +74,7 @@ export function useCreateBookingMutation({ screenGone }: CreateBookingOptions) {
       submit(build(), (booking, idempotencyKey) => createBooking(apiRequest, booking, idempotencyKey)),
     onSuccess: () => {
       const readAgain = queryClient.invalidateQueries({ queryKey: queryKeys.customer.bookings() });
-      // Nobody is on the request screen to be taken to the booking; without a word they would book again.
-      if (screenGone()) toast.show(BOOKING_SENT_AFTER_LEAVING);
+      onMade();
       return readAgain;
     },
   });
@@ -108,11 +100,16 @@ export function useCancelBookingMutation(id: string) {
   });
 }
 
+export interface MessageSupplierOptions {
+  /** Takes the customer to the conversation the server answered with. */
+  onStarted: (conversationId: string) => void;
+}
+
 /** Opens the conversation about a booking; nothing in the cache changes. */
-export function useMessageSupplierMutation(bookingId: string) {
+export function useMessageSupplierMutation(bookingId: string, { onStarted }: MessageSupplierOptions) {
   const { apiRequest } = useAuth();
   return useCustomerMutation({
     mutationFn: () => startConversation(apiRequest, bookingId),
-    onSuccess: (id) => router.push({ pathname: '/conversation/[id]', params: { id } }),
+    onSuccess: (id) => onStarted(id),
   });
 }

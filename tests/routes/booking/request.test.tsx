@@ -5,8 +5,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 
 import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
+import { BOOKING_SENT_AFTER_LEAVING } from '@/bookings/useBookingRequest';
 import { toast } from '@/platform/toast';
-import { BOOKING_SENT_AFTER_LEAVING, useBookingsQuery } from '@/resources/bookingQueries';
+import { useBookingsQuery } from '@/resources/bookingQueries';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
