@@ -53,6 +53,41 @@ function layering(folder) {
   return barred.length > 0 ? [upward, outward] : [outward];
 }
 
+// Screens and feature code draw with the ui kit through its barrel, "@/ui"; inside src/ui the files import one
+// another directly, so the barrel never imports itself in a cycle.
+function uiKit(folder) {
+  const tier = layers.findIndex((names) => names.includes(folder));
+  if (tier < layers.findIndex((names) => names.includes('ui'))) return [];
+  return folder === 'ui'
+    ? [{ group: ['@/ui', '@/ui/**'], message: "Import the file beside it ('./Button'), not the ui barrel." }]
+    : [{ group: ['@/ui/**'], message: "Import the ui kit from its barrel: import { Button } from '@/ui'." }];
+}
+
+// The data layer only reads and writes: where the customer goes next and what the screen tells them are the
+// screen's, handed to the hooks as callbacks.
+const dataLayerOnly = [
+  {
+    group: ['expo-router', 'expo-router/**'],
+    message: 'Take navigation as a callback from the screen that uses the hook.',
+  },
+  { group: ['@/platform/toast', '@/platform/toast.*'], message: 'Take the toast as a callback from the screen that uses the hook.' },
+];
+
+// Only the browser preview runs the .web files; a file the phone runs never imports one by its web name.
+const webOnly = [{ group: ['**/*.web', '**/*.web.*'], message: 'Only a .web file imports a .web file.' }];
+
+function importRules(folder, { web }) {
+  return {
+    paths: folder === 'platform' ? iconSets : [...platformLibraries, ...iconSets],
+    patterns: [
+      ...layering(folder),
+      ...uiKit(folder),
+      ...(folder === 'resources' ? dataLayerOnly : []),
+      ...(web ? [] : webOnly),
+    ],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -65,18 +100,16 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
-  ...layers.flat().map((folder) => ({
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: folder === 'platform' ? iconSets : [...platformLibraries, ...iconSets],
-          patterns: layering(folder),
-        },
-      ],
+  ...layers.flat().flatMap((folder) => [
+    {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', importRules(folder, { web: false })] },
     },
-  })),
+    {
+      files: [`src/${folder}/**/*.web.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', importRules(folder, { web: true })] },
+    },
+  ]),
   {
     files: ['tests/**/*.{ts,tsx}'],
     rules: {

@@ -9,8 +9,18 @@ import { useAddressesQuery } from '@/resources/addressQueries';
 import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, OfflineLine, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
-import { useReducedMotion } from '@/ui/useReducedMotion';
+import {
+  Button,
+  Card,
+  Field,
+  Heading,
+  OfflineLine,
+  Screen,
+  sharedStyles,
+  spacing,
+  ErrorLine,
+  useReducedMotion,
+} from '@/ui';
 
 // The scroll view's content holder, which the installed types leave out.
 type ScrollWithContent = ScrollView & { getInnerViewRef(): Parameters<View['measureLayout']>[0] | null };

@@ -12,8 +12,17 @@ import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, EmptyState, FeedbackBanner, Heading, Screen, sharedStyles, ErrorLine } from '@/ui';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import {
+  Button,
+  Card,
+  EmptyState,
+  FeedbackBanner,
+  Heading,
+  Screen,
+  sharedStyles,
+  ErrorLine,
+  LoadingIndicator,
+} from '@/ui';
 
 export function CalendarsScreen() {
   const overview = useCustomerCalendarsQuery({ whileSignedOut: true });

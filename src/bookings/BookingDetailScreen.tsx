@@ -13,8 +13,18 @@ import type { BookingDetail } from '@/resources/bookings';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { errorMessage } from '@/http/apiErrors';
-import { Button, Card, FeedbackBanner, Heading, OfflineLine, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
-import { usePullRefresh } from '@/ui/usePullRefresh';
+import {
+  Button,
+  Card,
+  FeedbackBanner,
+  Heading,
+  OfflineLine,
+  Screen,
+  sharedStyles,
+  spacing,
+  ErrorLine,
+  usePullRefresh,
+} from '@/ui';
 
 export type BookingDetailScreenProps = {
   id: string;

@@ -7,14 +7,24 @@ import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/book
 import { SavedAddressChooser } from '@/bookings/SavedAddressChooser';
 import { SwitchRow } from '@/bookings/SwitchRow';
 import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, Card, ErrorLine, FeedbackBanner, Field, Heading, ReadFailure, Screen, sharedStyles } from '@/ui';
+import {
+  Button,
+  Card,
+  ErrorLine,
+  FeedbackBanner,
+  Field,
+  Heading,
+  ReadFailure,
+  Screen,
+  sharedStyles,
+  LoadingIndicator,
+} from '@/ui';
 
 /** The failure shown when the service read answered without a service. */
 export const SERVICE_NOT_LOADED = 'This service could not be loaded.';

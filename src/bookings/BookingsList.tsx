@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlPro
 import type { ReactElement } from 'react';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import type { BookingSummary } from '@/resources/bookings';
 import type { FailedRead } from '@/resources/failedRead';
-import { EmptyState, Heading, ReadFailure, sharedStyles, spacing } from '@/ui';
+import { EmptyState, Heading, ReadFailure, sharedStyles, spacing, LoadingIndicator } from '@/ui';
 
 export type BookingsListProps = {
   bookings: BookingSummary[];

@@ -7,8 +7,7 @@ import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, colors, EmptyState, Heading, OfflineLine, Screen, spacing, webLandmark } from '@/ui';
-import { usePullRefresh } from '@/ui/usePullRefresh';
+import { Button, colors, EmptyState, Heading, OfflineLine, Screen, spacing, webLandmark, usePullRefresh } from '@/ui';
 
 export function BookingsScreen() {
   const { isAuthenticated } = useAuth();

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BUNDLE_CARD_WIDTH, bundleLabel, bundleLinkText, bundleMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { BundleSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing } from '@/ui';
-import { useReducedMotion } from '@/ui/useReducedMotion';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
 
 export type BundleCardProps = {
   item: BundleSummary;

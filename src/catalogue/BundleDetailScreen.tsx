@@ -3,12 +3,10 @@ import { Text } from 'react-native';
 
 import { bundleView } from '@/catalogue/bundleRules';
 import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { NoticePanel } from '@/ui/NoticePanel';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Heading, Screen, sharedStyles } from '@/ui';
+import { Button, Heading, Screen, sharedStyles, LoadingIndicator, NoticePanel } from '@/ui';
 
 export function BundleDetailScreen({ slug }: { slug: string }) {
   const read = useBundleDiscoveryQuery(slug);

@@ -10,9 +10,17 @@ import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { useBackToExit } from '@/shell/useBackToExit';
-import { Heading, Icon, Screen, colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { NoticePanel } from '@/ui/NoticePanel';
+import {
+  Heading,
+  Icon,
+  Screen,
+  colors,
+  pressedOpacity,
+  sharedStyles,
+  spacing,
+  LoadingIndicator,
+  NoticePanel,
+} from '@/ui';
 
 export function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();

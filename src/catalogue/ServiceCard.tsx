@@ -6,8 +6,7 @@ import { SERVICE_CARD_WIDTH } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import { categoryVisual, offerBadge, previewBadge, priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing } from '@/ui';
-import { useReducedMotion } from '@/ui/useReducedMotion';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
 
 export type ServiceCardProps = {
   item: ServiceSummary;

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
 import { durationLine, readView } from '@/catalogue/detailRules';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import {
   bookingButtonLabel,
@@ -17,7 +16,7 @@ import { useServiceQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator } from '@/ui';
 
 type ServiceDetailScreenProps = {
   id: string;

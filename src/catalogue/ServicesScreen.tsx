@@ -1,16 +1,14 @@
 import { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ModuleChips } from '@/catalogue/ModuleChips';
-import { NoticePanel } from '@/ui/NoticePanel';
 import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice } from '@/catalogue/searchRules';
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Field, Heading, sharedStyles, spacing, webLandmark } from '@/ui';
+import { Field, Heading, sharedStyles, spacing, webLandmark, LoadingIndicator, NoticePanel } from '@/ui';
 
 function rowKey(item: ServiceSummary): string {
   return item.id;

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SUPPLIER_CARD_WIDTH, supplierMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { SupplierSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing } from '@/ui';
-import { useReducedMotion } from '@/ui/useReducedMotion';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
 
 export type SupplierCardProps = {
   item: SupplierSummary;

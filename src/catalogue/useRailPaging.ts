@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { clampIndex, restingIndex, snapOffset } from '@/catalogue/railRules';
-import { useReducedMotion } from '@/ui/useReducedMotion';
+import { useReducedMotion } from '@/ui';
 
 // A rail whose scroll events have stopped for this long has come to rest. Momentum and the arrows'
 // scrolls send an event every frame until they stop; a browser's touch swipe or wheel sends no

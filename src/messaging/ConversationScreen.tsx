@@ -7,8 +7,19 @@ import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Card, Field, Heading, OfflineLine, Screen, colors, sharedStyles, spacing, ErrorLine } from '@/ui';
-import { usePullRefresh } from '@/ui/usePullRefresh';
+import {
+  Button,
+  Card,
+  Field,
+  Heading,
+  OfflineLine,
+  Screen,
+  colors,
+  sharedStyles,
+  spacing,
+  ErrorLine,
+  usePullRefresh,
+} from '@/ui';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
   const thread = useConversationQuery(conversationId);

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { ConversationRow } from '@/messaging/ConversationRow';
 import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
@@ -10,8 +9,19 @@ import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, EmptyState, Heading, OfflineLine, ReadFailure, colors, sharedStyles, spacing, webLandmark } from '@/ui';
-import { usePullRefresh } from '@/ui/usePullRefresh';
+import {
+  Button,
+  EmptyState,
+  Heading,
+  OfflineLine,
+  ReadFailure,
+  colors,
+  sharedStyles,
+  spacing,
+  webLandmark,
+  LoadingIndicator,
+  usePullRefresh,
+} from '@/ui';
 
 const NO_CONVERSATIONS: ConversationSummary[] = [];
 

@@ -1,6 +1,6 @@
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

@@ -1,6 +1,6 @@
 import { AddressesScreen } from '@/account/AddressesScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function AddressesRoute() {
   return <AddressesScreen />;

@@ -1,6 +1,6 @@
 import { BusinessHandoffScreen } from '@/account/BusinessHandoffScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function BusinessRoute() {
   return <BusinessHandoffScreen />;

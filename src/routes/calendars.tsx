@@ -1,6 +1,6 @@
 import { CalendarsScreen } from '@/account/CalendarsScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function CalendarsRoute() {
   return <CalendarsScreen />;

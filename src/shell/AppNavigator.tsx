@@ -7,8 +7,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useCopyRestored } from '@/offline/CustomerCopyProvider';
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
-import { colors, spacing, webLandmark } from '@/ui';
-import { preloadIconFont } from '@/ui/Icon';
+import { colors, spacing, webLandmark, preloadIconFont } from '@/ui';
 
 type StackOptions = Exclude<NonNullable<ComponentProps<typeof Stack>['screenOptions']>, (...args: never[]) => unknown>;
 type StackHeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];

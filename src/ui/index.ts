@@ -1,3 +1,4 @@
+// The kit every screen draws with. Files inside src/ui import one another directly, never through this file.
 export { AppVersion, type AppVersionProps } from './AppVersion';
 export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
@@ -7,9 +8,15 @@ export { FeedbackBanner, type FeedbackBannerProps, type FeedbackTone } from './F
 export { Field, type FieldProps } from './Field';
 export { Heading, type HeadingProps } from './Heading';
 export { webLandmark, type Landmark } from './landmark';
-export { Icon, type IconName, type IconProps } from './Icon';
+export { Icon, preloadIconFont, type IconName, type IconProps } from './Icon';
+export { LoadingIndicator } from './LoadingIndicator';
+export { NoticePanel, type NoticePanelProps } from './NoticePanel';
 export { PressableCard, type PressableCardProps } from './PressableCard';
+export { PullRefreshControl } from './PullRefreshControl';
+export { RouteErrorBoundary } from './RouteErrorBoundary';
 export { Screen, type ScreenProps } from './Screen';
 export { chipHitSlop, chipStyles, colors, pressedOpacity, sharedStyles, spacing } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';
+export { usePullRefresh } from './usePullRefresh';
+export { useReducedMotion } from './useReducedMotion';

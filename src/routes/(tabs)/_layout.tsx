@@ -1,6 +1,6 @@
 import { TabsLayout } from '@/shell/TabsLayout';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function TabsLayoutRoute() {
   return <TabsLayout />;

@@ -1,6 +1,6 @@
 import { AccountScreen } from '@/account/AccountScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function AccountRoute() {
   return <AccountScreen />;

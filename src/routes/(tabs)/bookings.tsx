@@ -1,6 +1,6 @@
 import { BookingsScreen } from '@/bookings/BookingsScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function BookingsRoute() {
   return <BookingsScreen />;

@@ -1,6 +1,6 @@
 import { HomeScreen } from '@/catalogue/HomeScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function HomeRoute() {
   return <HomeScreen />;

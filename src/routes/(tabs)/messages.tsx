@@ -1,6 +1,6 @@
 import { MessagesScreen } from '@/messaging/MessagesScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function MessagesRoute() {
   return <MessagesScreen />;

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ServicesScreen } from '@/catalogue/ServicesScreen';
 import { routeText } from '@/shared/routeText';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function ServicesRoute() {
   const { q } = useLocalSearchParams<{ q?: string }>();

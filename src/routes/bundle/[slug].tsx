@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { BundleDetailScreen } from '@/catalogue/BundleDetailScreen';
 import { routeText } from '@/shared/routeText';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/ui/RouteErrorBoundary';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui';
 
 export default function BundleDetailRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
