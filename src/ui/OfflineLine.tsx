@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readTimeText } from '@/shared/dateTimeText';
+
 import { Button } from './Button';
-import { readTimeText } from './dateTimeText';
 import { colors, spacing } from './theme';
 
 export type OfflineLineProps = {
