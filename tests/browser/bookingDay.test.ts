@@ -103,91 +103,93 @@ describe('the booking in the customer\'s day, in the preview', () => {
   const current = previewForSuite();
   let made: Made;
 
-  test('"Add to calendar" downloads the booking as an iCalendar file named after its reference', async () => {
-    const preview = current();
-    const { page } = preview;
-    await signInThroughAccount(preview);
-    made = await bookDeepClean(preview);
+  test('one booking through the customer\'s day: calendar file, directions, a supplier\'s reply and the Messages list', async (t) => {
+    await t.test('"Add to calendar" downloads the booking as an iCalendar file named after its reference', async () => {
+      const preview = current();
+      const { page } = preview;
+      await signInThroughAccount(preview);
+      made = await bookDeepClean(preview);
 
-    await preview.open(`/booking/${encodeURIComponent(made.bookingId)}`);
-    const button = await reachShown(page.getByRole('button', { name: 'Add to calendar' }));
-    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+      await preview.open(`/booking/${encodeURIComponent(made.bookingId)}`);
+      const button = await reachShown(page.getByRole('button', { name: 'Add to calendar' }));
+      const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
 
-    assert.equal(download.suggestedFilename(), `${made.reference}.ics`);
-    const text = readFileSync(await download.path(), 'utf8');
-    assert.ok(text.endsWith('\r\n') && !/[^\r]\n/.test(text), 'every line ends in CRLF');
-    const lines = text.replace(/\r\n /g, '').split('\r\n');
-    const start = Date.parse(made.start);
-    for (const line of [
-      'SUMMARY:Deep home clean',
-      `DTSTART:${icsTime(start)}`,
-      `DTEND:${icsTime(start + made.minutes * 60_000)}`,
-      'LOCATION:Flat 2\\, Smith & Sons Yard #4\\, Islington Séjour\\, N1 9GU',
-      `DESCRIPTION:Wendry booking ${made.reference}\\nSupplier: ${made.supplier}`,
-    ]) {
-      assert.ok(lines.includes(line), `the file holds ${line}:\n${text}`);
-    }
-    assert.match(lines.find((line) => line.startsWith('DTSTART:'))!, /^DTSTART:\d{8}T\d{6}Z$/);
-  });
+      assert.equal(download.suggestedFilename(), `${made.reference}.ics`);
+      const text = readFileSync(await download.path(), 'utf8');
+      assert.ok(text.endsWith('\r\n') && !/[^\r]\n/.test(text), 'every line ends in CRLF');
+      const lines = text.replace(/\r\n /g, '').split('\r\n');
+      const start = Date.parse(made.start);
+      for (const line of [
+        'SUMMARY:Deep home clean',
+        `DTSTART:${icsTime(start)}`,
+        `DTEND:${icsTime(start + made.minutes * 60_000)}`,
+        'LOCATION:Flat 2\\, Smith & Sons Yard #4\\, Islington Séjour\\, N1 9GU',
+        `DESCRIPTION:Wendry booking ${made.reference}\\nSupplier: ${made.supplier}`,
+      ]) {
+        assert.ok(lines.includes(line), `the file holds ${line}:\n${text}`);
+      }
+      assert.match(lines.find((line) => line.startsWith('DTSTART:'))!, /^DTSTART:\d{8}T\d{6}Z$/);
+    });
 
-  test('"Directions" opens a web map search for the encoded address in a new tab', async () => {
-    const preview = current();
-    const { page } = preview;
-    // The map site is not reached from the test machine: its page is answered here.
-    await page.context().route(`${MAP_SEARCH}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Map</title>' }));
-    await preview.open(`/booking/${encodeURIComponent(made.bookingId)}`);
-    const button = await reachShown(page.getByRole('button', { name: 'Directions' }));
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
-    await tab.waitForLoadState();
+    await t.test('"Directions" opens a web map search for the encoded address in a new tab', async () => {
+      const preview = current();
+      const { page } = preview;
+      // The map site is not reached from the test machine: its page is answered here.
+      await page.context().route(`${MAP_SEARCH}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Map</title>' }));
+      await preview.open(`/booking/${encodeURIComponent(made.bookingId)}`);
+      const button = await reachShown(page.getByRole('button', { name: 'Directions' }));
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
+      await tab.waitForLoadState();
 
-    assert.equal(tab.url(), `${MAP_SEARCH}Flat%202%2C%20Smith%20%26%20Sons%20Yard%20%234%2C%20Islington%20S%C3%A9jour%2C%20N1%209GU`);
-    assert.equal(new URL(tab.url()).searchParams.get('query'), 'Flat 2, Smith & Sons Yard #4, Islington Séjour, N1 9GU');
-    // The app stays where it was, with nothing wrong to say.
-    assert.equal(await tab.evaluate(() => window.opener), null);
-    await tab.close();
-    await expect(page.getByRole('button', { name: 'Directions' })).toBeVisible();
-    assert.equal(await shown(page.getByText('No maps app could show this address.', { exact: false })).count(), 0);
-  });
+      assert.equal(tab.url(), `${MAP_SEARCH}Flat%202%2C%20Smith%20%26%20Sons%20Yard%20%234%2C%20Islington%20S%C3%A9jour%2C%20N1%209GU`);
+      assert.equal(new URL(tab.url()).searchParams.get('query'), 'Flat 2, Smith & Sons Yard #4, Islington Séjour, N1 9GU');
+      // The app stays where it was, with nothing wrong to say.
+      assert.equal(await tab.evaluate(() => window.opener), null);
+      await tab.close();
+      await expect(page.getByRole('button', { name: 'Directions' })).toBeVisible();
+      assert.equal(await shown(page.getByText('No maps app could show this address.', { exact: false })).count(), 0);
+    });
 
-  test('a supplier\'s reply shows in the open thread when the page is shown again once 30 s have passed', async () => {
-    const preview = current();
-    const { page } = preview;
-    await page.clock.install();
-    await preview.open(`/conversation/${encodeURIComponent(made.conversationId)}`);
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    await expect(page.getByText(/thanks for booking Deep home clean/)).toBeVisible();
+    await t.test('a supplier\'s reply shows in the open thread when the page is shown again once 30 s have passed', async () => {
+      const preview = current();
+      const { page } = preview;
+      await page.clock.install();
+      await preview.open(`/conversation/${encodeURIComponent(made.conversationId)}`);
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      await expect(page.getByText(/thanks for booking Deep home clean/)).toBeVisible();
 
-    await setPageVisible(page, false);
-    await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'We can come half an hour early.' });
-    // Back within 30 s: the thread is still fresh and is not read again.
-    await page.clock.fastForward(10_000);
-    await setPageVisible(page, true);
-    await page.waitForTimeout(1000);
-    await expect(page.getByText('We can come half an hour early.')).toBeHidden();
+      await setPageVisible(page, false);
+      await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'We can come half an hour early.' });
+      // Back within 30 s: the thread is still fresh and is not read again.
+      await page.clock.fastForward(10_000);
+      await setPageVisible(page, true);
+      await page.waitForTimeout(1000);
+      await expect(page.getByText('We can come half an hour early.')).toBeHidden();
 
-    await setPageVisible(page, false);
-    await page.clock.fastForward(25_000);
-    await setPageVisible(page, true);
-    await expect(page.getByText('We can come half an hour early.')).toBeVisible();
-  });
+      await setPageVisible(page, false);
+      await page.clock.fastForward(25_000);
+      await setPageVisible(page, true);
+      await expect(page.getByText('We can come half an hour early.')).toBeVisible();
+    });
 
-  test('a pull in the Messages list shows the supplier\'s newest message', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open('/messages');
-    const row = shown(page.getByRole('button', { name: /Deep home clean/ }));
-    await expect(row.getByText('We can come half an hour early.')).toBeVisible();
+    await t.test('a pull in the Messages list shows the supplier\'s newest message', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open('/messages');
+      const row = shown(page.getByRole('button', { name: /Deep home clean/ }));
+      await expect(row.getByText('We can come half an hour early.')).toBeVisible();
 
-    await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'Parking permit is on the dashboard.' });
-    const heading = await reachShown(page.getByRole('heading', { name: 'Messages' }));
-    const box = (await heading.boundingBox())!;
-    // The marketplace takes its time, so the pull's spinner can be seen.
-    await setFault(preview, { path: '/api/v1/conversations/', method: 'GET', delayMs: 3000, times: 1 });
-    await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 160);
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(row.getByText('We can come half an hour early.')).toBeVisible();
-    await preview.checkAccessibility('the Messages list while a pull reads it again');
-    await expect(row.getByText('Parking permit is on the dashboard.')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+      await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'Parking permit is on the dashboard.' });
+      const heading = await reachShown(page.getByRole('heading', { name: 'Messages' }));
+      const box = (await heading.boundingBox())!;
+      // The marketplace takes its time, so the pull's spinner can be seen.
+      await setFault(preview, { path: '/api/v1/conversations/', method: 'GET', delayMs: 3000, times: 1 });
+      await pullDown(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 160);
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(row.getByText('We can come half an hour early.')).toBeVisible();
+      await preview.checkAccessibility('the Messages list while a pull reads it again');
+      await expect(row.getByText('Parking permit is on the dashboard.')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+    });
   });
 });

@@ -110,93 +110,95 @@ describe('lists at phone size', () => {
     }
   });
 
-  test('a booking with a long title shows its state in full', async () => {
-    const preview = current();
-    const { page } = preview;
-    await signInThroughAccount(preview);
-    const booking = {
-      id: 'bkg-long-title',
-      service_title: 'Small business cyber health check for a growing office',
-      state_label: 'Awaiting supplier confirmation',
-      organisation_name: 'Kestrel IT Advisory',
-      scheduled_start: '2026-06-01T09:00:00Z',
-      total_gbp: '0.00',
-    };
-    await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: [booking] } });
-    try {
-      await preview.open('/bookings');
-      const state = await reachShown(page.getByText('Awaiting supplier confirmation', { exact: true }));
-      const whole = await state.evaluate((text: HTMLElement) => text.scrollWidth <= text.clientWidth);
-      assert.ok(whole, 'the state is not cut short');
-      const row = await shown(page.getByRole('button', { name: /Small business cyber health check/ })).first().boundingBox();
-      const box = await state.boundingBox();
-      assert.ok(row && box && box.x >= row.x && box.x + box.width <= row.x + row.width, 'the state lies inside its row');
-    } finally {
-      await control(preview, '/__standin/faults', null);
-    }
-  });
+  test('signed in, the customer\'s lists at phone size: a long booking title, a long thread, an address form', async (t) => {
+    await t.test('a booking with a long title shows its state in full', async () => {
+      const preview = current();
+      const { page } = preview;
+      await signInThroughAccount(preview);
+      const booking = {
+        id: 'bkg-long-title',
+        service_title: 'Small business cyber health check for a growing office',
+        state_label: 'Awaiting supplier confirmation',
+        organisation_name: 'Kestrel IT Advisory',
+        scheduled_start: '2026-06-01T09:00:00Z',
+        total_gbp: '0.00',
+      };
+      await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: [booking] } });
+      try {
+        await preview.open('/bookings');
+        const state = await reachShown(page.getByText('Awaiting supplier confirmation', { exact: true }));
+        const whole = await state.evaluate((text: HTMLElement) => text.scrollWidth <= text.clientWidth);
+        assert.ok(whole, 'the state is not cut short');
+        const row = await shown(page.getByRole('button', { name: /Small business cyber health check/ })).first().boundingBox();
+        const box = await state.boundingBox();
+        assert.ok(row && box && box.x >= row.x && box.x + box.width <= row.x + row.width, 'the state lies inside its row');
+      } finally {
+        await control(preview, '/__standin/faults', null);
+      }
+    });
 
-  test('a thread of 200 messages opens at the newest, with the message field in view, and stays there after a send', async () => {
-    const preview = current();
-    const { page } = preview;
-    const { conversationId } = await makeCustomerRecords(preview);
-    const token = await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
-    for (let index = 1; index < 200; index += 1) {
-      const response = await fetch(`${preview.standin.url}/api/v1/conversations/${conversationId}/send/`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ body: `Message number ${index} of the long thread.` }),
-      });
-      assert.equal(response.status, 201);
-    }
+    await t.test('a thread of 200 messages opens at the newest, with the message field in view, and stays there after a send', async () => {
+      const preview = current();
+      const { page } = preview;
+      const { conversationId } = await makeCustomerRecords(preview);
+      const token = await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
+      for (let index = 1; index < 200; index += 1) {
+        const response = await fetch(`${preview.standin.url}/api/v1/conversations/${conversationId}/send/`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ body: `Message number ${index} of the long thread.` }),
+        });
+        assert.equal(response.status, 201);
+      }
 
-    await preview.open(`/conversation/${conversationId}`);
-    const newest = page.getByText('Message number 199 of the long thread.', { exact: true });
-    const field = page.getByRole('textbox', { name: 'Message', exact: true });
-    const send = page.getByRole('button', { name: 'Send message' });
-    await shown(newest).first().waitFor();
-    await page.waitForTimeout(500);
-    // Nothing scrolled: the thread itself opened there.
-    for (const [what, locator] of [['the newest message', newest], ['the message field', field], ['"Send message"', send]] as const) {
-      assert.ok(await inViewport(shown(locator).first()), `${what} is in the viewport as the thread opens`);
-    }
-    assert.equal(await inViewport(shown(page.getByText('Message number 100 of the long thread.')).first()), false);
+      await preview.open(`/conversation/${conversationId}`);
+      const newest = page.getByText('Message number 199 of the long thread.', { exact: true });
+      const field = page.getByRole('textbox', { name: 'Message', exact: true });
+      const send = page.getByRole('button', { name: 'Send message' });
+      await shown(newest).first().waitFor();
+      await page.waitForTimeout(500);
+      // Nothing scrolled: the thread itself opened there.
+      for (const [what, locator] of [['the newest message', newest], ['the message field', field], ['"Send message"', send]] as const) {
+        assert.ok(await inViewport(shown(locator).first()), `${what} is in the viewport as the thread opens`);
+      }
+      assert.equal(await inViewport(shown(page.getByText('Message number 100 of the long thread.')).first()), false);
 
-    await shown(field).fill('On my way now.');
-    await shown(send).click();
-    const sent = page.getByText('On my way now.', { exact: true });
-    await shown(sent).first().waitFor();
-    await page.waitForTimeout(500);
-    assert.ok(await inViewport(shown(sent).first()), 'the sent message is in the viewport');
-    assert.ok(await inViewport(shown(field).first()), 'the message field stays in the viewport');
-  });
+      await shown(field).fill('On my way now.');
+      await shown(send).click();
+      const sent = page.getByText('On my way now.', { exact: true });
+      await shown(sent).first().waitFor();
+      await page.waitForTimeout(500);
+      assert.ok(await inViewport(shown(sent).first()), 'the sent message is in the viewport');
+      assert.ok(await inViewport(shown(field).first()), 'the message field stays in the viewport');
+    });
 
-  test('"Edit" on an address brings the form into view with the cursor in its first field', async () => {
-    const preview = current();
-    const { page } = preview;
-    const many = Array.from({ length: 12 }, (_, index) => ({
-      id: `adr-${index}`,
-      label: `Place ${index}`,
-      is_default: index === 0,
-      line_1: `${index + 1} Canal Street`,
-      line_2: '',
-      city: 'London',
-      postcode: 'N1 9GU',
-    }));
-    await control(preview, '/__standin/faults', { path: '/api/v1/me/addresses/', method: 'GET', status: 200, json: many });
-    try {
-      await preview.open('/addresses');
-      await shown(page.getByRole('button', { name: 'Edit Place 1', exact: true })).click();
-      await page.waitForTimeout(600);
+    await t.test('"Edit" on an address brings the form into view with the cursor in its first field', async () => {
+      const preview = current();
+      const { page } = preview;
+      const many = Array.from({ length: 12 }, (_, index) => ({
+        id: `adr-${index}`,
+        label: `Place ${index}`,
+        is_default: index === 0,
+        line_1: `${index + 1} Canal Street`,
+        line_2: '',
+        city: 'London',
+        postcode: 'N1 9GU',
+      }));
+      await control(preview, '/__standin/faults', { path: '/api/v1/me/addresses/', method: 'GET', status: 200, json: many });
+      try {
+        await preview.open('/addresses');
+        await shown(page.getByRole('button', { name: 'Edit Place 1', exact: true })).click();
+        await page.waitForTimeout(600);
 
-      const label = shown(page.getByRole('textbox', { name: 'Label', exact: true })).first();
-      assert.ok(await inViewport(shown(page.getByText('Edit address')).first()), 'the form\'s title is in the viewport');
-      assert.ok(await inViewport(label), 'the first field is in the viewport');
-      assert.equal(await label.inputValue(), 'Place 1');
-      assert.ok(await label.evaluate((input) => input === document.activeElement), 'the cursor is in the first field');
-    } finally {
-      await control(preview, '/__standin/faults', null);
-    }
+        const label = shown(page.getByRole('textbox', { name: 'Label', exact: true })).first();
+        assert.ok(await inViewport(shown(page.getByText('Edit address')).first()), 'the form\'s title is in the viewport');
+        assert.ok(await inViewport(label), 'the first field is in the viewport');
+        assert.equal(await label.inputValue(), 'Place 1');
+        assert.ok(await label.evaluate((input) => input === document.activeElement), 'the cursor is in the first field');
+      } finally {
+        await control(preview, '/__standin/faults', null);
+      }
+    });
   });
 
   test('after a touch swipe along a rail, the rail rests on a card and both arrows go on from there', async () => {

@@ -70,179 +70,181 @@ describe('conversations in the preview', () => {
   const current = previewForSuite();
   let threadPath = '';
 
-  test('from a booking, "Message supplier" opens the thread; a sent message shows there and in the Messages tab', async () => {
-    const preview = current();
-    const { page } = preview;
-    await signInThroughAccount(preview, AMELIA.email);
-    const bookingId = await bookingForAmelia(preview);
+  test('one customer\'s thread about a booking: sending, failures, double taps, lost answers and long lists', async (t) => {
+    await t.test('from a booking, "Message supplier" opens the thread; a sent message shows there and in the Messages tab', async () => {
+      const preview = current();
+      const { page } = preview;
+      await signInThroughAccount(preview, AMELIA.email);
+      const bookingId = await bookingForAmelia(preview);
 
-    await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
-    await shown(page.getByRole('button', { name: 'Message supplier' })).click();
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    await expect(page.getByText(/thanks for booking Small business cyber health check/)).toBeVisible();
-    threadPath = new URL(page.url()).pathname;
-    assert.match(threadPath, /^\/conversation\/cnv/);
+      await preview.open(`/booking/${encodeURIComponent(bookingId)}`);
+      await shown(page.getByRole('button', { name: 'Message supplier' })).click();
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      await expect(page.getByText(/thanks for booking Small business cyber health check/)).toBeVisible();
+      threadPath = new URL(page.url()).pathname;
+      assert.match(threadPath, /^\/conversation\/cnv/);
 
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill('  Could we start at half past?  ');
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(field).toHaveValue('');
-    await expect(page.getByText('Could we start at half past?')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
-    await preview.screenshot('conversation-thread-phone');
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill('  Could we start at half past?  ');
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(field).toHaveValue('');
+      await expect(page.getByText('Could we start at half past?')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Send message' })).toBeDisabled();
+      await preview.screenshot('conversation-thread-phone');
 
-    // The thread covers the tab bar; the Messages tab opens afresh, as from a notification.
-    await preview.open('/messages');
-    const row = shown(page.getByRole('button', { name: /cyber health check/i }));
-    await expect(row.getByText('Could we start at half past?')).toBeVisible();
-    await preview.screenshot('messages-tab-phone');
-  });
-
-  test('a failed send keeps the typed text and says why', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open(threadPath);
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    await fault(preview, {
-      path: `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`,
-      method: 'POST',
-      status: 503,
-      json: { error: { message: 'Messages are paused for a moment. Try again shortly.' } },
-      times: 1,
+      // The thread covers the tab bar; the Messages tab opens afresh, as from a notification.
+      await preview.open('/messages');
+      const row = shown(page.getByRole('button', { name: /cyber health check/i }));
+      await expect(row.getByText('Could we start at half past?')).toBeVisible();
+      await preview.screenshot('messages-tab-phone');
     });
 
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill('Running ten minutes late');
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeVisible();
-    await expect(field).toHaveValue('Running ten minutes late');
+    await t.test('a failed send keeps the typed text and says why', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open(threadPath);
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      await fault(preview, {
+        path: `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`,
+        method: 'POST',
+        status: 503,
+        json: { error: { message: 'Messages are paused for a moment. Try again shortly.' } },
+        times: 1,
+      });
 
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(field).toHaveValue('');
-    await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeHidden();
-    await expect(page.getByText('Running ten minutes late')).toBeVisible();
-  });
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill('Running ten minutes late');
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeVisible();
+      await expect(field).toHaveValue('Running ten minutes late');
 
-  test('a double tap on "Send message" sends the message once', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open(threadPath);
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill('Is parking on the drive fine?');
-    const send = page.getByRole('button', { name: 'Send message' });
-    await reachShown(send);
-    // Both taps land before the app draws again, as on a busy phone: the button's busy state is not drawn yet.
-    await shown(send).evaluate((button: HTMLElement) => {
-      button.click();
-      button.click();
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(field).toHaveValue('');
+      await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeHidden();
+      await expect(page.getByText('Running ten minutes late')).toBeVisible();
     });
-    await expect(field).toHaveValue('');
-    // Any second send has had time to land; the thread opened afresh shows what the marketplace holds.
-    await page.waitForTimeout(1000);
-    await preview.open(threadPath);
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    await reachShown(page.getByText('Is parking on the drive fine?', { exact: true }));
-    await expect(shown(page.getByText('Is parking on the drive fine?', { exact: true }))).toHaveCount(1);
-    assert.equal(await copiesOf(preview, threadPath, 'Is parking on the drive fine?'), 1);
-  });
 
-  test('a send whose answer was lost, pressed again, leaves one copy in the thread', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open(threadPath);
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    const apiThread = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
-    // The message arrives but its answer is a gateway's page, and the thread cannot be read back for now.
-    await fault(preview, { path: `${apiThread}send/`, method: 'POST', answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>', times: 1 });
-    await fault(preview, { path: apiThread, method: 'GET', status: 503, json: { error: { message: 'Busy.' } } });
+    await t.test('a double tap on "Send message" sends the message once', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open(threadPath);
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill('Is parking on the drive fine?');
+      const send = page.getByRole('button', { name: 'Send message' });
+      await reachShown(send);
+      // Both taps land before the app draws again, as on a busy phone: the button's busy state is not drawn yet.
+      await shown(send).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await expect(field).toHaveValue('');
+      // Any second send has had time to land; the thread opened afresh shows what the marketplace holds.
+      await page.waitForTimeout(1000);
+      await preview.open(threadPath);
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      await reachShown(page.getByText('Is parking on the drive fine?', { exact: true }));
+      await expect(shown(page.getByText('Is parking on the drive fine?', { exact: true }))).toHaveCount(1);
+      assert.equal(await copiesOf(preview, threadPath, 'Is parking on the drive fine?'), 1);
+    });
 
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill('Please use the side gate.');
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(page.getByText('Wendry sent an answer the app could not read. Please try again.')).toBeVisible();
-    await expect(field).toHaveValue('Please use the side gate.');
-    await control(preview, '/__standin/faults', null);
+    await t.test('a send whose answer was lost, pressed again, leaves one copy in the thread', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open(threadPath);
+      await expect(page.getByText(NOTICE)).toBeVisible();
+      const apiThread = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
+      // The message arrives but its answer is a gateway's page, and the thread cannot be read back for now.
+      await fault(preview, { path: `${apiThread}send/`, method: 'POST', answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>', times: 1 });
+      await fault(preview, { path: apiThread, method: 'GET', status: 503, json: { error: { message: 'Busy.' } } });
 
-    const send = page.getByRole('button', { name: 'Send message' });
-    await reachShown(send);
-    await shown(send).click();
-    await expect(field).toHaveValue('');
-    await reachShown(page.getByText('Please use the side gate.', { exact: true }));
-    await expect(shown(page.getByText('Please use the side gate.', { exact: true }))).toHaveCount(1);
-    assert.equal(await copiesOf(preview, threadPath, 'Please use the side gate.'), 1);
-  });
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill('Please use the side gate.');
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(page.getByText('Wendry sent an answer the app could not read. Please try again.')).toBeVisible();
+      await expect(field).toHaveValue('Please use the side gate.');
+      await control(preview, '/__standin/faults', null);
 
-  test('a thousand conversations mount at most twenty rows at phone size', async () => {
-    const preview = current();
-    const { page } = preview;
-    const rows = Array.from({ length: 1000 }, (_, index) => ({
-      id: `cnv-many-${index}`,
-      topic: `Conversation number ${index}`,
-      has_unread: index % 3 === 0,
-      supplier_name: 'Brightside Cleaning Co.',
-      last_message: index % 5 === 0 ? null : { body: `Latest note ${index}` },
-    }));
-    await fault(preview, { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: rows }, times: 1 });
+      const send = page.getByRole('button', { name: 'Send message' });
+      await reachShown(send);
+      await shown(send).click();
+      await expect(field).toHaveValue('');
+      await reachShown(page.getByText('Please use the side gate.', { exact: true }));
+      await expect(shown(page.getByText('Please use the side gate.', { exact: true }))).toHaveCount(1);
+      assert.equal(await copiesOf(preview, threadPath, 'Please use the side gate.'), 1);
+    });
 
-    await preview.open('/');
-    await page.getByRole('tab', { name: /Messages/ }).click();
-    await expect(page.getByText('Conversation number 0', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
-    const mounted = await page.getByText(/^Conversation number \d+$/).count();
-    console.log(`conversations list: ${mounted} of 1000 rows mounted after load`);
-    assert.ok(mounted > 0 && mounted <= 20, `${mounted} rows mounted`);
-    await setFault(preview, null);
-  });
+    await t.test('a thousand conversations mount at most twenty rows at phone size', async () => {
+      const preview = current();
+      const { page } = preview;
+      const rows = Array.from({ length: 1000 }, (_, index) => ({
+        id: `cnv-many-${index}`,
+        topic: `Conversation number ${index}`,
+        has_unread: index % 3 === 0,
+        supplier_name: 'Brightside Cleaning Co.',
+        last_message: index % 5 === 0 ? null : { body: `Latest note ${index}` },
+      }));
+      await fault(preview, { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: rows }, times: 1 });
 
-  test('a thread of 500 messages renders and the send button stays responsive', async () => {
-    const preview = current();
-    const { page } = preview;
-    const conversationPath = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
-    const messages = Array.from({ length: 500 }, (_, index) => ({
-      id: `msg-long-${index}`,
-      is_mine: index % 2 === 1,
-      sender_name: index % 2 === 1 ? AMELIA.name : 'Kestrel IT Advisory',
-      body: `Message ${index}: a line or two about the visit, long enough to wrap once on a phone screen.`,
-      created_at: new Date(Date.UTC(2026, 0, 5, 9, 0, index)).toISOString(),
-    }));
-    const thread = { data: { conversation: { topic: 'A long history', supplier_name: 'Kestrel IT Advisory' }, messages } };
-    await fault(preview, { path: conversationPath, method: 'GET', status: 200, json: thread });
+      await preview.open('/');
+      await page.getByRole('tab', { name: /Messages/ }).click();
+      await expect(page.getByText('Conversation number 0', { exact: true })).toBeVisible();
+      await page.waitForTimeout(1500);
+      const mounted = await page.getByText(/^Conversation number \d+$/).count();
+      console.log(`conversations list: ${mounted} of 1000 rows mounted after load`);
+      assert.ok(mounted > 0 && mounted <= 20, `${mounted} rows mounted`);
+      await setFault(preview, null);
+    });
 
-    await preview.open('/');
-    await expect(page.getByText('Services, wherever you are')).toBeVisible();
-    const opened = Date.now();
-    await preview.open(threadPath);
-    const lastMessage = page.getByText('Message 499: a line or two', { exact: false });
-    // Drawn: the time to render; the customer then scrolls down to it.
-    await lastMessage.waitFor({ state: 'visible', timeout: 30000 });
-    const renderMs = Date.now() - opened;
-    await expect(lastMessage).toBeVisible();
-    assert.equal(await page.getByText(/^Message \d+: /).count(), 500);
+    await t.test('a thread of 500 messages renders and the send button stays responsive', async () => {
+      const preview = current();
+      const { page } = preview;
+      const conversationPath = `/api/v1${threadPath.replace('/conversation/', '/conversations/')}/`;
+      const messages = Array.from({ length: 500 }, (_, index) => ({
+        id: `msg-long-${index}`,
+        is_mine: index % 2 === 1,
+        sender_name: index % 2 === 1 ? AMELIA.name : 'Kestrel IT Advisory',
+        body: `Message ${index}: a line or two about the visit, long enough to wrap once on a phone screen.`,
+        created_at: new Date(Date.UTC(2026, 0, 5, 9, 0, index)).toISOString(),
+      }));
+      const thread = { data: { conversation: { topic: 'A long history', supplier_name: 'Kestrel IT Advisory' }, messages } };
+      await fault(preview, { path: conversationPath, method: 'GET', status: 200, json: thread });
 
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    const typedAt = Date.now();
-    await field.fill('Thanks, see you then');
-    await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
-    const enableMs = Date.now() - typedAt;
+      await preview.open('/');
+      await expect(page.getByText('Services, wherever you are')).toBeVisible();
+      const opened = Date.now();
+      await preview.open(threadPath);
+      const lastMessage = page.getByText('Message 499: a line or two', { exact: false });
+      // Drawn: the time to render; the customer then scrolls down to it.
+      await lastMessage.waitFor({ state: 'visible', timeout: 30000 });
+      const renderMs = Date.now() - opened;
+      await expect(lastMessage).toBeVisible();
+      assert.equal(await page.getByText(/^Message \d+: /).count(), 500);
 
-    const pressedAt = Date.now();
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(field).toHaveValue('');
-    const sendMs = Date.now() - pressedAt;
-    console.log(`500-message thread: opened in ${renderMs} ms, send enabled ${enableMs} ms after typing, sent and read again in ${sendMs} ms`);
-    assert.ok(enableMs < 1000, `the send button took ${enableMs} ms to follow the typing`);
-    await setFault(preview, null);
-  });
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      const typedAt = Date.now();
+      await field.fill('Thanks, see you then');
+      await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+      const enableMs = Date.now() - typedAt;
 
-  test('a failed read of the conversations says so with "Try again", which then lists them', async () => {
-    const preview = current();
-    await throughFailedRead(preview, {
-      screen: 'the Messages tab',
-      path: '/api/v1/conversations/',
-      open: '/messages',
-      data: shown(preview.page.getByRole('button', { name: /cyber health check/i })),
-      absent: ['No conversations yet'],
+      const pressedAt = Date.now();
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(field).toHaveValue('');
+      const sendMs = Date.now() - pressedAt;
+      console.log(`500-message thread: opened in ${renderMs} ms, send enabled ${enableMs} ms after typing, sent and read again in ${sendMs} ms`);
+      assert.ok(enableMs < 1000, `the send button took ${enableMs} ms to follow the typing`);
+      await setFault(preview, null);
+    });
+
+    await t.test('a failed read of the conversations says so with "Try again", which then lists them', async () => {
+      const preview = current();
+      await throughFailedRead(preview, {
+        screen: 'the Messages tab',
+        path: '/api/v1/conversations/',
+        open: '/messages',
+        data: shown(preview.page.getByRole('button', { name: /cyber health check/i })),
+        absent: ['No conversations yet'],
+      });
     });
   });
 });

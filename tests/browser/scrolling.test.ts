@@ -61,88 +61,90 @@ describe('scrolling to the end of every screen', () => {
     await control(preview, '/__standin/faults', null);
   });
 
-  test('the account, down to its version line', async () => {
-    const preview = current();
-    await signInThroughAccount(preview);
-    await wheelToEnd(preview.page, preview.page.getByText(/^Wendry Customer v/));
-  });
-
-  test('Bookings, down to the 1,000th booking', async () => {
-    const preview = current();
-    const { page } = preview;
-    const many = manyBookings(1000, 'Long list');
-    await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: many } });
-    await preview.open('/bookings');
-    await expect(page.getByRole('button', { name: /Long list 0\b/ })).toBeVisible();
-    await wheelToEnd(page, page.getByRole('button', { name: /Long list 999\b/ }));
-    await control(preview, '/__standin/faults', null);
-  });
-
-  test('Messages, down to the 300th conversation', async () => {
-    const preview = current();
-    const { page } = preview;
-    const many = rows(300, (index) => ({
-      id: `cnv-long-${index}`,
-      topic: `Conversation ${index}`,
-      has_unread: index % 3 === 0,
-      supplier_name: 'Load Test Ltd',
-      last_message: { body: `The last word in conversation ${index}.` },
-    }));
-    await control(preview, '/__standin/faults', { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: many } });
-    await preview.open('/messages');
-    await expect(page.getByRole('button', { name: /Conversation 0\b/ })).toBeVisible();
-    await wheelToEnd(page, page.getByRole('button', { name: /Conversation 299\b/ }), READING);
-    await control(preview, '/__standin/faults', null);
-  });
-
-  test('a thread of 500 messages, down to "Send message"', async () => {
-    const preview = current();
-    const { page } = preview;
-    const messages = rows(500, (index) => ({
-      id: `msg-${index}`,
-      is_mine: index % 2 === 1,
-      sender_name: index % 2 === 1 ? 'Amelia Hughes' : 'Load Test Ltd',
-      body: `Message number ${index} of the long thread.`,
-      created_at: '2026-06-01T09:00:00Z',
-    }));
-    await control(preview, '/__standin/faults', {
-      path: '/api/v1/conversations/cnv-long/',
-      method: 'GET',
-      status: 200,
-      json: { data: { conversation: { topic: 'A long thread', supplier_name: 'Load Test Ltd' }, messages } },
+  test('signed in, the customer\'s screens scroll to their ends', async (t) => {
+    await t.test('the account, down to its version line', async () => {
+      const preview = current();
+      await signInThroughAccount(preview);
+      await wheelToEnd(preview.page, preview.page.getByText(/^Wendry Customer v/));
     });
-    await preview.open('/conversation/cnv-long');
-    await expect(page.getByText('Message number 0 of the long thread.')).toBeVisible();
-    await wheelToEnd(page, page.getByText('Message number 499 of the long thread.'));
-    await wheelToEnd(page, page.getByRole('button', { name: 'Send message' }));
-    await control(preview, '/__standin/faults', null);
-  });
 
-  test('the booking request, down to its closing note', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open('/booking/request?serviceId=svc-end-of-tenancy-clean');
-    await expect(page.getByText('1. Choose a time')).toBeVisible();
-    await wheelToEnd(page, page.getByText(/^The supplier must respond before this is confirmed\./));
-  });
+    await t.test('Bookings, down to the 1,000th booking', async () => {
+      const preview = current();
+      const { page } = preview;
+      const many = manyBookings(1000, 'Long list');
+      await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'GET', status: 200, json: { data: many } });
+      await preview.open('/bookings');
+      await expect(page.getByRole('button', { name: /Long list 0\b/ })).toBeVisible();
+      await wheelToEnd(page, page.getByRole('button', { name: /Long list 999\b/ }));
+      await control(preview, '/__standin/faults', null);
+    });
 
-  test('saved addresses, 40 of them, down to "Add address"', async () => {
-    const preview = current();
-    const { page } = preview;
-    const many = rows(40, (index) => ({
-      id: `adr-${index}`,
-      label: `Place ${index}`,
-      is_default: index === 0,
-      line_1: `${index + 1} Canal Street`,
-      line_2: '',
-      city: 'London',
-      postcode: 'N1 9GU',
-    }));
-    await control(preview, '/__standin/faults', { path: '/api/v1/me/addresses/', method: 'GET', status: 200, json: many });
-    await preview.open('/addresses');
-    await expect(page.getByRole('button', { name: 'Edit Place 0' })).toBeVisible();
-    await wheelToEnd(page, page.getByRole('button', { name: 'Edit Place 39' }));
-    await wheelToEnd(page, page.getByRole('button', { name: 'Add address' }));
-    await control(preview, '/__standin/faults', null);
+    await t.test('Messages, down to the 300th conversation', async () => {
+      const preview = current();
+      const { page } = preview;
+      const many = rows(300, (index) => ({
+        id: `cnv-long-${index}`,
+        topic: `Conversation ${index}`,
+        has_unread: index % 3 === 0,
+        supplier_name: 'Load Test Ltd',
+        last_message: { body: `The last word in conversation ${index}.` },
+      }));
+      await control(preview, '/__standin/faults', { path: '/api/v1/conversations/', method: 'GET', status: 200, json: { data: many } });
+      await preview.open('/messages');
+      await expect(page.getByRole('button', { name: /Conversation 0\b/ })).toBeVisible();
+      await wheelToEnd(page, page.getByRole('button', { name: /Conversation 299\b/ }), READING);
+      await control(preview, '/__standin/faults', null);
+    });
+
+    await t.test('a thread of 500 messages, down to "Send message"', async () => {
+      const preview = current();
+      const { page } = preview;
+      const messages = rows(500, (index) => ({
+        id: `msg-${index}`,
+        is_mine: index % 2 === 1,
+        sender_name: index % 2 === 1 ? 'Amelia Hughes' : 'Load Test Ltd',
+        body: `Message number ${index} of the long thread.`,
+        created_at: '2026-06-01T09:00:00Z',
+      }));
+      await control(preview, '/__standin/faults', {
+        path: '/api/v1/conversations/cnv-long/',
+        method: 'GET',
+        status: 200,
+        json: { data: { conversation: { topic: 'A long thread', supplier_name: 'Load Test Ltd' }, messages } },
+      });
+      await preview.open('/conversation/cnv-long');
+      await expect(page.getByText('Message number 0 of the long thread.')).toBeVisible();
+      await wheelToEnd(page, page.getByText('Message number 499 of the long thread.'));
+      await wheelToEnd(page, page.getByRole('button', { name: 'Send message' }));
+      await control(preview, '/__standin/faults', null);
+    });
+
+    await t.test('the booking request, down to its closing note', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open('/booking/request?serviceId=svc-end-of-tenancy-clean');
+      await expect(page.getByText('1. Choose a time')).toBeVisible();
+      await wheelToEnd(page, page.getByText(/^The supplier must respond before this is confirmed\./));
+    });
+
+    await t.test('saved addresses, 40 of them, down to "Add address"', async () => {
+      const preview = current();
+      const { page } = preview;
+      const many = rows(40, (index) => ({
+        id: `adr-${index}`,
+        label: `Place ${index}`,
+        is_default: index === 0,
+        line_1: `${index + 1} Canal Street`,
+        line_2: '',
+        city: 'London',
+        postcode: 'N1 9GU',
+      }));
+      await control(preview, '/__standin/faults', { path: '/api/v1/me/addresses/', method: 'GET', status: 200, json: many });
+      await preview.open('/addresses');
+      await expect(page.getByRole('button', { name: 'Edit Place 0' })).toBeVisible();
+      await wheelToEnd(page, page.getByRole('button', { name: 'Edit Place 39' }));
+      await wheelToEnd(page, page.getByRole('button', { name: 'Add address' }));
+      await control(preview, '/__standin/faults', null);
+    });
   });
 });
