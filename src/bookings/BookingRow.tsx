@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '@/shared/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
-import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
+import { colors, pressedOpacity, radius, sharedStyles, spacing, type } from '@/ui';
 
 // Each line holds one line of text at a fixed height, so every row has the same height and the list
 // can place rows without measuring them. The phone's text size setting scales those lines, and the rows
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: CARD_BORDER,
     borderColor: colors.line,
-    borderRadius: 18,
+    borderRadius: radius.large,
     padding: CARD_PADDING,
     gap: spacing.sm,
     overflow: 'hidden',
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   },
   state: {
     color: colors.brandDark,
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '800',
     lineHeight: STATE_LINE,
   },

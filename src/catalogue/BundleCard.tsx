@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BUNDLE_CARD_WIDTH, bundleLabel, bundleLinkText, bundleMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { BundleSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion, radius } from '@/ui';
 
 export type BundleCardProps = {
   item: BundleSummary;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     minHeight: 245,
     padding: spacing.md,
     gap: spacing.xs,
-    borderRadius: 18,
+    borderRadius: radius.large,
     borderWidth: 1,
     borderColor: colors.tintLine,
     backgroundColor: colors.tint,
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   mark: {
     width: 54,
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius.small,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.xs,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bundleServiceMetaLine } from '@/catalogue/bundleRules';
 import { priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, PressableCard, sharedStyles, spacing } from '@/ui';
+import { colors, PressableCard, sharedStyles, spacing, type } from '@/ui';
 
 export type BundleServiceCardProps = {
   item: ServiceSummary;
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   },
   link: {
     color: colors.brandDark,
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '800',
   },
 });

@@ -24,7 +24,7 @@ import { railStyles } from '@/catalogue/railStyles';
 import { ServiceCard } from '@/catalogue/ServiceCard';
 import { useRailPaging } from '@/catalogue/useRailPaging';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing } from '@/ui';
+import { colors, Icon, roundRadius, sharedStyles, spacing, type } from '@/ui';
 
 export type DiscoveryRailProps = {
   title: string;
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   step: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: roundRadius(34),
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     marginVertical: -16,
     color: colors.brandDark,
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '800',
   },
   empty: {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceSummary } from '@/resources/catalogue';
 import { priceBlock } from '@/catalogue/serviceRules';
-import { colors, sharedStyles } from '@/ui';
+import { colors, sharedStyles, type } from '@/ui';
 
 export type PriceColumnProps = {
   service: Pick<ServiceSummary, 'offer_type' | 'discount_percent' | 'price_gbp' | 'effective_price_gbp'>;
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   },
   listPrice: {
     color: colors.muted,
-    fontSize: 13,
+    fontSize: type.small,
     textDecorationLine: 'line-through',
   },
   rightText: {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, sharedStyles, spacing, type } from '@/ui';
 
 export type RailHeadingProps = {
   eyebrow: string;
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.ink,
-    fontSize: 22,
+    fontSize: type.section,
     lineHeight: 28,
     fontWeight: '800',
   },

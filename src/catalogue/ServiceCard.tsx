@@ -6,7 +6,7 @@ import { SERVICE_CARD_WIDTH } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import { categoryVisual, offerBadge, previewBadge, priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion, radius, type } from '@/ui';
 
 export type ServiceCardProps = {
   item: ServiceSummary;
@@ -66,7 +66,7 @@ export function ServiceCard({ item }: ServiceCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: SERVICE_CARD_WIDTH,
-    borderRadius: 18,
+    borderRadius: radius.large,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     bottom: spacing.sm,
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.large,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     top: spacing.sm,
     paddingHorizontal: 9,
     paddingVertical: 4,
-    borderRadius: 999,
+    borderRadius: radius.pill,
   },
   offerPill: {
     right: spacing.sm,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   },
   offerText: {
     color: colors.surface,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
   },
   previewPill: {
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   },
   previewText: {
     color: colors.brandDark,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
   },
   text: {
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.ink,
-    fontSize: 16,
+    fontSize: type.large,
     lineHeight: 21,
     fontWeight: '800',
   },
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   listPrice: {
     color: colors.muted,
-    fontSize: 13,
+    fontSize: type.small,
     textDecorationLine: 'line-through',
   },
 });

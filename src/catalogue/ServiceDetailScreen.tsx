@@ -16,7 +16,7 @@ import { useServiceQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator } from '@/ui';
+import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator, type } from '@/ui';
 
 type ServiceDetailScreenProps = {
   id: string;
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   notice: {
     paddingHorizontal: spacing.md,
     color: colors.muted,
-    fontSize: 13,
+    fontSize: type.small,
     lineHeight: 19,
     textAlign: 'center',
   },

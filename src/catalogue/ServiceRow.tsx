@@ -7,7 +7,7 @@ import { PriceColumn } from '@/catalogue/PriceColumn';
 import { rowMetaLine } from '@/catalogue/searchRules';
 import { coverageTone, listCoverageText, previewBadge, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, PressableCard, sharedStyles, spacing } from '@/ui';
+import { colors, PressableCard, radius, sharedStyles, spacing, type } from '@/ui';
 
 export type ServiceRowProps = {
   item: ServiceSummary;
@@ -47,10 +47,10 @@ const styles = StyleSheet.create({
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: colors.tint,
     color: colors.brandDark,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
   },
   bottom: {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SUPPLIER_CARD_WIDTH, supplierMetaLine } from '@/catalogue/railRules';
 import { railStyles } from '@/catalogue/railStyles';
 import type { SupplierSummary } from '@/resources/catalogue';
-import { colors, Icon, sharedStyles, spacing, useReducedMotion } from '@/ui';
+import { colors, Icon, sharedStyles, spacing, useReducedMotion, radius, roundRadius } from '@/ui';
 
 export type SupplierCardProps = {
   item: SupplierSummary;
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     minHeight: 245,
     padding: spacing.md,
     gap: spacing.xs,
-    borderRadius: 18,
+    borderRadius: radius.large,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 54,
     height: 54,
-    borderRadius: 27,
+    borderRadius: roundRadius(54),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.xs,

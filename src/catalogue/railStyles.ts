@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { CARD_GAP } from '@/catalogue/railRules';
-import { colors, pressedOpacity, sharedStyles, spacing } from '@/ui';
+import { colors, pressedOpacity, sharedStyles, spacing, type } from '@/ui';
 
 // Shared by the three Home rails.
 export const railStyles = StyleSheet.create({
@@ -29,19 +29,19 @@ export const railStyles = StyleSheet.create({
   // The eyebrow, a size smaller inside a card.
   smallCaps: {
     ...sharedStyles.eyebrow,
-    fontSize: 11,
+    fontSize: type.tiny,
     letterSpacing: 1,
   },
   cardName: {
     color: colors.ink,
-    fontSize: 18,
+    fontSize: type.cardTitle,
     lineHeight: 23,
     fontWeight: '800',
   },
   link: {
     marginTop: 'auto',
     color: colors.brandDark,
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '800',
   },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { conversationPreview } from '@/messaging/messagingRules';
 import type { ConversationSummary } from '@/resources/messaging';
-import { colors, PressableCard, sharedStyles } from '@/ui';
+import { colors, PressableCard, roundRadius, sharedStyles } from '@/ui';
 
 export type ConversationRowProps = {
   conversation: ConversationSummary;
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   unreadDot: {
     width: 10,
     height: 10,
-    borderRadius: 5,
+    borderRadius: roundRadius(10),
     backgroundColor: colors.brand,
   },
 });

@@ -19,6 +19,7 @@ import {
   spacing,
   ErrorLine,
   usePullRefresh,
+  type,
 } from '@/ui';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   },
   safety: {
     color: colors.warning,
-    fontSize: 14,
+    fontSize: type.label,
     lineHeight: 20,
     fontWeight: '700',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dateTimeText } from '@/shared/dateTimeText';
 import type { ChatMessage } from '@/resources/messaging';
-import { colors } from '@/ui';
+import { colors, radius, type } from '@/ui';
 
 export type MessageBubbleProps = {
   message: ChatMessage;
@@ -26,14 +26,14 @@ export const MessageBubble = memo(MessageBubbleView);
 const styles = StyleSheet.create({
   bubble: {
     maxWidth: '88%',
-    borderRadius: 16,
+    borderRadius: radius.medium,
     paddingHorizontal: 14,
     paddingVertical: 10,
     gap: 4,
   },
   mine: {
     alignSelf: 'flex-end',
-    backgroundColor: '#DDF3EF',
+    backgroundColor: colors.ownMessage,
   },
   theirs: {
     alignSelf: 'flex-start',
@@ -43,20 +43,19 @@ const styles = StyleSheet.create({
   },
   sender: {
     color: colors.ink,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
   },
   body: {
     color: colors.ink,
-    fontSize: 16,
+    fontSize: type.large,
     lineHeight: 22,
   },
   time: {
     color: colors.muted,
-    fontSize: 11,
+    fontSize: type.tiny,
   },
-  // The muted grey reads at only 4.3:1 on the pale green fill; this shade of it keeps small text above 4.5:1.
   timeOnMine: {
-    color: '#626A75',
+    color: colors.mutedOnOwnMessage,
   },
 });

@@ -58,7 +58,7 @@ export function openModalPanel(options: ModalPanelOptions): ModalPanel {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'rgba(23, 32, 42, 0.45)',
+    background: colors.scrim,
     fontFamily: 'system-ui, sans-serif',
   });
   const panel = element('div', {
@@ -66,7 +66,7 @@ export function openModalPanel(options: ModalPanelOptions): ModalPanel {
     padding: '20px',
     borderRadius: '18px',
     background: options.background,
-    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 12px 40px ${colors.shadow}`,
     // A long word (the calendar consent's scope addresses) breaks rather than pushing the panel off the screen.
     overflowWrap: 'anywhere',
   });

@@ -14,7 +14,7 @@ const TOAST_STYLE: Partial<CSSStyleDeclaration> = {
   maxWidth: '80%',
   padding: '10px 16px',
   borderRadius: '18px',
-  background: 'rgba(23, 32, 42, 0.9)',
+  background: colors.toast,
   color: colors.surface,
   font: '14px/20px system-ui, sans-serif',
   textAlign: 'center',

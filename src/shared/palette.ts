@@ -16,4 +16,22 @@ export const colors = {
   tintLine: '#B9DCD7',
   /** The ripple of a pressed control on a white surface. */
   ripple: '#DDE8E6',
+  /** The ripple of a pressed control filled in the brand or danger colour. */
+  rippleOnFill: '#FFFFFF33',
+  /** The wash and border of a success banner. */
+  successTint: '#E4F3EA',
+  successLine: '#B8DDC7',
+  /** The wash and border of an error banner. */
+  dangerTint: '#FBE9E9',
+  dangerLine: '#E9BBBB',
+  /** The customer's own message bubbles. */
+  ownMessage: '#DDF3EF',
+  /** The muted grey reads at only 4.3:1 on the own-message fill; this shade of it keeps small text above 4.5:1. */
+  mutedOnOwnMessage: '#626A75',
+  /** The preview's toast: the ink, nearly opaque. */
+  toast: 'rgba(23, 32, 42, 0.9)',
+  /** The veil behind the preview's panels: the ink, see-through. */
+  scrim: 'rgba(23, 32, 42, 0.45)',
+  /** The shadow under the preview's panels. */
+  shadow: 'rgba(0, 0, 0, 0.25)',
 } as const;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useCopyRestored } from '@/offline/CustomerCopyProvider';
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
-import { colors, spacing, webLandmark, preloadIconFont } from '@/ui';
+import { colors, spacing, webLandmark, preloadIconFont, type } from '@/ui';
 
 type StackOptions = Exclude<NonNullable<ComponentProps<typeof Stack>['screenOptions']>, (...args: never[]) => unknown>;
 type StackHeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   },
   waitingText: {
     color: colors.muted,
-    fontSize: 15,
+    fontSize: type.body,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppVersion, colors, spacing, webLandmark } from '@/ui';
+import { AppVersion, colors, radius, spacing, type, webLandmark } from '@/ui';
 
 const PRODUCT_NAME = 'Wendry';
 
@@ -44,14 +44,14 @@ const styles = StyleSheet.create({
   logoMark: {
     minWidth: 42,
     minHeight: 42,
-    borderRadius: 14,
+    borderRadius: radius.small,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoLetter: {
     color: colors.surface,
-    fontSize: 23,
+    fontSize: type.brandMark,
     fontWeight: '900',
   },
   titles: {
@@ -59,12 +59,12 @@ const styles = StyleSheet.create({
   },
   name: {
     color: colors.ink,
-    fontSize: 20,
+    fontSize: type.brand,
     fontWeight: '900',
     letterSpacing: -0.4,
   },
   tagline: {
     color: colors.muted,
-    fontSize: 11,
+    fontSize: type.tiny,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { colors, Icon } from '@/ui';
+import { colors, Icon, roundRadius } from '@/ui';
 
 export interface HomeIconProps {
   /** The colour the tab bar gives: only the house follows selection, the ring stays brand. */
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   ring: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: roundRadius(48),
     borderWidth: 2,
     borderColor: colors.brand,
     backgroundColor: colors.surface,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
 import { tabBarMetrics } from '@/shell/tabBar';
-import { colors, Icon, webLandmark, type IconName } from '@/ui';
+import { colors, Icon, type IconName, type, webLandmark } from '@/ui';
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
@@ -81,7 +81,7 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: 11,
+    fontSize: type.tiny,
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { APP_VERSION } from '@/http/config';
 
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export type AppVersionProps = {
   /** The short form of the brand header; otherwise the full line of the account tab. */
@@ -20,12 +20,12 @@ export function AppVersion({ compact = false }: AppVersionProps) {
 const styles = StyleSheet.create({
   compact: {
     color: colors.muted,
-    fontSize: 11,
+    fontSize: type.tiny,
     fontWeight: '700',
   },
   full: {
     color: colors.muted,
-    fontSize: 12,
+    fontSize: type.caption,
     textAlign: 'center',
   },
 });

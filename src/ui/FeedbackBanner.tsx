@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export type FeedbackTone = 'success' | 'error' | 'info';
 
@@ -17,8 +17,8 @@ type ToneLook = {
 };
 
 const TONE_LOOKS: Record<FeedbackTone, ToneLook> = {
-  success: { panel: { backgroundColor: '#E4F3EA', borderColor: '#B8DDC7' }, textColor: colors.success },
-  error: { panel: { backgroundColor: '#FBE9E9', borderColor: '#E9BBBB' }, textColor: colors.danger },
+  success: { panel: { backgroundColor: colors.successTint, borderColor: colors.successLine }, textColor: colors.success },
+  error: { panel: { backgroundColor: colors.dangerTint, borderColor: colors.dangerLine }, textColor: colors.danger },
   info: { panel: { backgroundColor: colors.tint, borderColor: colors.tintLine }, textColor: colors.success },
 };
 
@@ -46,12 +46,12 @@ export function FeedbackBanner({ children, tone = 'success' }: FeedbackBannerPro
 
 const styles = StyleSheet.create({
   banner: {
-    borderRadius: 14,
+    borderRadius: radius.small,
     borderWidth: 1,
     padding: spacing.md,
   },
   text: {
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '700',
     lineHeight: 20,
   },

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export type FieldProps = TextInputProps & {
   label: string;
@@ -36,22 +36,22 @@ const styles = StyleSheet.create({
   },
   label: {
     color: colors.ink,
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '700',
   },
   input: {
     minHeight: 48,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 14,
+    borderRadius: radius.small,
     backgroundColor: colors.surface,
     paddingHorizontal: 14,
     color: colors.ink,
-    fontSize: 16,
+    fontSize: type.large,
   },
   // Smaller than the shared error style, so it reads as a note on the field.
   error: {
     color: colors.danger,
-    fontSize: 13,
+    fontSize: type.small,
   },
 });

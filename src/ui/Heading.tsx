@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sharedStyles, spacing } from './theme';
+import { colors, sharedStyles, spacing, type } from './theme';
 
 export type HeadingProps = {
   /** The title. */
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.ink,
-    fontSize: 31,
+    fontSize: type.title,
     lineHeight: 37,
     fontWeight: '800',
   },

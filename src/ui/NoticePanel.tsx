@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export type NoticePanelProps = {
   children: string;
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: spacing.sm,
     padding: spacing.md,
-    borderRadius: 14,
+    borderRadius: radius.small,
     borderWidth: 1,
     borderColor: colors.tintLine,
     backgroundColor: colors.tint,
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     color: colors.ink,
-    fontSize: 14,
+    fontSize: type.label,
     lineHeight: 20,
   },
 });

@@ -21,6 +21,42 @@ export const spacing = {
   xl: 32,
 } as const;
 
+/** The app's text sizes, smallest to largest. */
+export const type = {
+  /** Kickers, the version line, tab labels, a message's time. */
+  tiny: 11,
+  /** Eyebrows, badges, a message's sender. */
+  caption: 12,
+  /** Meta lines and field hints. */
+  small: 13,
+  /** Labels, chips, error and success lines. */
+  label: 14,
+  body: 15,
+  /** Button labels, typed text, a message. */
+  large: 16,
+  price: 17,
+  cardTitle: 18,
+  brand: 20,
+  section: 22,
+  brandMark: 23,
+  title: 31,
+} as const;
+
+/** The app's corner radii, smallest to largest. */
+export const radius = {
+  /** Buttons, fields and the small panels. */
+  small: 14,
+  /** A message bubble. */
+  medium: 16,
+  /** Cards and the framed panels. */
+  large: 18,
+  /** As round as the element's height allows: chips and badges. */
+  pill: 999,
+} as const;
+
+/** The corner radius that draws a square of this size as a circle. */
+export const roundRadius = (size: number): number => size / 2;
+
 export const sharedStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -35,38 +71,38 @@ export const sharedStyles = StyleSheet.create({
   /** The small label in capitals (by style, so screen readers read the words as written) above a title. */
   eyebrow: {
     color: colors.brandDark,
-    fontSize: 12,
+    fontSize: type.caption,
     fontWeight: '800',
     letterSpacing: 1.2,
     textTransform: 'uppercase',
   },
   cardTitle: {
     color: colors.ink,
-    fontSize: 18,
+    fontSize: type.cardTitle,
     fontWeight: '700',
   },
   body: {
     color: colors.muted,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight: 22,
   },
   meta: {
     color: colors.muted,
-    fontSize: 13,
+    fontSize: type.small,
   },
   price: {
     color: colors.ink,
-    fontSize: 17,
+    fontSize: type.price,
     fontWeight: '800',
   },
   error: {
     color: colors.danger,
-    fontSize: 14,
+    fontSize: type.label,
     lineHeight: 20,
   },
   success: {
     color: colors.success,
-    fontSize: 14,
+    fontSize: type.label,
     lineHeight: 20,
   },
   gap: {
@@ -77,7 +113,7 @@ export const sharedStyles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.line,
-    borderRadius: 18,
+    borderRadius: radius.large,
     padding: spacing.md,
   },
   /** A long list filling the screen below the header, and the padding of its rows. */
@@ -100,7 +136,7 @@ export const chipStyles = StyleSheet.create({
     minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
   },
   chosen: {
@@ -112,7 +148,7 @@ export const chipStyles = StyleSheet.create({
     borderColor: colors.line,
   },
   label: {
-    fontSize: 14,
+    fontSize: type.label,
     fontWeight: '700',
   },
   chosenLabel: {
