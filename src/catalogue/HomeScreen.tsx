@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useDeferredValue, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BundleRail } from '@/catalogue/BundleRail';
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
@@ -11,11 +11,12 @@ import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { useBackToExit } from '@/shell/useBackToExit';
 import {
+  Button,
   Heading,
   Icon,
   Screen,
   colors,
-  pressedOpacity,
+  radius,
   sharedStyles,
   spacing,
   LoadingIndicator,
@@ -55,14 +56,9 @@ export function HomeScreen() {
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
           <Heading>Services, wherever you are</Heading>
           {answered ? <Text style={sharedStyles.body}>{introductionText(feed)}</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => router.push('/(tabs)/services')}
-            style={({ pressed }) => [styles.browse, pressed && styles.browsePressed]}
-          >
-            <Text style={styles.browseText}>Browse and book services</Text>
-            <Icon name="arrow-forward" size={18} color={colors.surface} />
-          </Pressable>
+          <View style={styles.browse}>
+            <Button label="Browse and book services" icon="arrow-forward" onPress={() => router.push('/(tabs)/services')} />
+          </View>
         </View>
 
         {failure ? (
@@ -107,27 +103,11 @@ const styles = StyleSheet.create({
   introduction: {
     gap: spacing.sm,
     padding: spacing.md,
-    borderRadius: 18,
+    borderRadius: radius.large,
     backgroundColor: colors.tint,
   },
   browse: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    minHeight: 48,
     marginTop: spacing.xs,
-    paddingHorizontal: spacing.md,
-    borderRadius: 14,
-    backgroundColor: colors.brand,
-  },
-  browsePressed: {
-    opacity: pressedOpacity.firm,
-  },
-  browseText: {
-    color: colors.surface,
-    fontSize: 16,
-    fontWeight: '800',
   },
   help: {
     flexDirection: 'row',

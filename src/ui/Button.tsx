@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { colors, pressedOpacity, spacing } from './theme';
+import { Icon, type IconName } from './Icon';
+import { colors, pressedOpacity, radius, spacing, type } from './theme';
 import { useReducedMotion } from './useReducedMotion';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger';
@@ -17,6 +18,8 @@ export type ButtonProps = {
    * It should begin with the label, so the name still holds the words on the button.
    */
   accessibilityLabel?: string;
+  /** An icon drawn after the label, in the label's colour; screen readers skip it. */
+  icon?: IconName;
 };
 
 type KindLook = {
@@ -26,13 +29,13 @@ type KindLook = {
 };
 
 const KIND_LOOKS: Record<ButtonKind, KindLook> = {
-  primary: { fill: { backgroundColor: colors.brand }, labelColor: colors.surface, ripple: '#FFFFFF33' },
+  primary: { fill: { backgroundColor: colors.brand }, labelColor: colors.surface, ripple: colors.rippleOnFill },
   secondary: {
     fill: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
     labelColor: colors.ink,
     ripple: colors.ripple,
   },
-  danger: { fill: { backgroundColor: colors.danger }, labelColor: colors.surface, ripple: '#FFFFFF33' },
+  danger: { fill: { backgroundColor: colors.danger }, labelColor: colors.surface, ripple: colors.rippleOnFill },
 };
 
 // A kind that is not one of ours (say, from a stale caller) is drawn as primary.
@@ -40,7 +43,7 @@ function kindLook(kind: string): KindLook {
   return Object.prototype.hasOwnProperty.call(KIND_LOOKS, kind) ? KIND_LOOKS[kind as ButtonKind] : KIND_LOOKS.primary;
 }
 
-export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false, accessibilityLabel }: ButtonProps) {
+export function Button({ label, onPress, disabled = false, kind = 'primary', loading = false, accessibilityLabel, icon }: ButtonProps) {
   const look = kindLook(kind);
   const inactive = disabled || loading;
   const reduceMotion = useReducedMotion();
@@ -55,6 +58,7 @@ export function Button({ label, onPress, disabled = false, kind = 'primary', loa
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        icon && styles.withIcon,
         look.fill,
         inactive && styles.inactive,
         pressed && !inactive && (reduceMotion ? styles.pressedStill : styles.pressed),
@@ -63,19 +67,28 @@ export function Button({ label, onPress, disabled = false, kind = 'primary', loa
       {loading ? (
         <ActivityIndicator size="small" color={look.labelColor} />
       ) : (
-        <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
+        <>
+          <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
+          {icon ? <Icon name={icon} size={ICON_SIZE} color={look.labelColor} /> : null}
+        </>
       )}
     </Pressable>
   );
 }
 
+const ICON_SIZE = 18;
+
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     paddingHorizontal: spacing.md,
-    borderRadius: 14,
+    borderRadius: radius.small,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  withIcon: {
+    flexDirection: 'row',
+    gap: spacing.xs,
   },
   inactive: {
     opacity: 0.5,
@@ -89,7 +102,7 @@ const styles = StyleSheet.create({
     opacity: pressedOpacity.firm,
   },
   label: {
-    fontSize: 16,
+    fontSize: type.large,
     fontWeight: '800',
   },
 });

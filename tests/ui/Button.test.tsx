@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { Button, type ButtonKind, colors } from '@/ui';
@@ -51,5 +52,21 @@ describe('Button', () => {
 
     expect(screen.queryByText('Book now')).toBeNull();
     expect(screen.getByRole('button', { name: 'Book now' })).toBeBusy();
+  });
+
+  test.each([
+    ['primary', colors.surface],
+    ['secondary', colors.ink],
+  ])('a %s button with an icon draws it after the label in the label colour, hidden from screen readers', async (kind, labelColor) => {
+    await Ionicons.loadFont();
+    const arrow = String.fromCodePoint(Number(Ionicons.glyphMap['arrow-forward']));
+    render(<Button label="Browse and book services" icon="arrow-forward" kind={kind as ButtonKind} onPress={jest.fn()} />);
+
+    const button = screen.getByRole('button', { name: 'Browse and book services' });
+    expect(button).toHaveStyle({ flexDirection: 'row', gap: 6 });
+    const glyph = screen.getByText(arrow, { includeHiddenElements: true });
+    expect(glyph).toHaveStyle({ fontSize: 18, color: labelColor });
+    expect(screen.queryByText(arrow)).toBeNull();
+    expect(screen.getAllByText(/./, { includeHiddenElements: true })).toEqual([screen.getByText('Browse and book services'), glyph]);
   });
 });
