@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readTimeText } from '@/shared/dateTimeText';
 
 import { Button } from './Button';
-import { colors, spacing } from './theme';
+import { colors, radius, spacing, type } from './theme';
 
 export type OfflineLineProps = {
   /** What the screen shows, as the line names it: "your bookings", "this booking". */
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   line: {
     gap: spacing.sm,
     padding: spacing.md,
-    borderRadius: 14,
+    borderRadius: radius.small,
     borderWidth: 1,
     borderColor: colors.tintLine,
     backgroundColor: colors.tint,
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   },
   message: {
     color: colors.ink,
-    fontSize: 14,
+    fontSize: type.label,
     lineHeight: 20,
   },
 });
