@@ -61,121 +61,123 @@ describe('no signal', () => {
   let threadPath = '';
   let accessToken = '';
 
-  test('signed in, the bookings, one booking, its thread and the addresses are read', async () => {
-    const preview = current();
-    const { page } = preview;
-    await signInThroughAccount(preview);
-    await saveAddressAndCalendar(preview);
-    accessToken = (await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'))) ?? '';
+  test('one customer with no signal: read, out of reach, a write refused, back online, signed out', async (t) => {
+    await t.test('signed in, the bookings, one booking, its thread and the addresses are read', async () => {
+      const preview = current();
+      const { page } = preview;
+      await signInThroughAccount(preview);
+      await saveAddressAndCalendar(preview);
+      accessToken = (await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'))) ?? '';
 
-    await shown(page.getByRole('button', { name: 'My addresses' })).click();
-    await expect(page.getByText(ADDRESS)).toBeVisible();
+      await shown(page.getByRole('button', { name: 'My addresses' })).click();
+      await expect(page.getByText(ADDRESS)).toBeVisible();
 
-    // A booking of the remote health check, made at the marketplace's API (the app's own form is a journey of its
-    // own); the app reads it with the list at the next launch.
-    const made = await fetch(`${preview.standin.url}/api/v1/services/svc-cyber-health-check/availability/?next=1`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    }).then((answer) => answer.json() as Promise<{ data: { scheduled_start: string; duration_minutes: number } }>);
-    const booking = await fetch(`${preview.standin.url}/api/v1/bookings/`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json', 'Idempotency-Key': `offline-${Date.now()}` },
-      body: JSON.stringify({
-        service_id: 'svc-cyber-health-check',
-        scheduled_start: made.data.scheduled_start,
-        duration_minutes: made.data.duration_minutes,
-        staff_member_id: null,
-        save_address: false,
-        problem_summary: 'A check of our office laptops.',
-        supporting_notes: '',
-        standard_terms_accepted: true,
-        confidentiality_accepted: true,
-      }),
-    }).then((answer) => answer.json() as Promise<{ data: { id: string } }>);
-    bookingPath = `/booking/${encodeURIComponent(booking.data.id)}`;
+      // A booking of the remote health check, made at the marketplace's API (the app's own form is a journey of its
+      // own); the app reads it with the list at the next launch.
+      const made = await fetch(`${preview.standin.url}/api/v1/services/svc-cyber-health-check/availability/?next=1`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      }).then((answer) => answer.json() as Promise<{ data: { scheduled_start: string; duration_minutes: number } }>);
+      const booking = await fetch(`${preview.standin.url}/api/v1/bookings/`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json', 'Idempotency-Key': `offline-${Date.now()}` },
+        body: JSON.stringify({
+          service_id: 'svc-cyber-health-check',
+          scheduled_start: made.data.scheduled_start,
+          duration_minutes: made.data.duration_minutes,
+          staff_member_id: null,
+          save_address: false,
+          problem_summary: 'A check of our office laptops.',
+          supporting_notes: '',
+          standard_terms_accepted: true,
+          confidentiality_accepted: true,
+        }),
+      }).then((answer) => answer.json() as Promise<{ data: { id: string } }>);
+      bookingPath = `/booking/${encodeURIComponent(booking.data.id)}`;
 
-    await preview.open('/bookings');
-    await shown(page.getByText(TITLE)).click();
-    await expect(page.getByText('Progress')).toBeVisible();
-    assert.equal(new URL(page.url()).pathname, bookingPath);
-    await shown(page.getByRole('button', { name: 'Message supplier' })).click();
-    await expect(page.getByText(/thanks for booking Small business cyber health check/)).toBeVisible();
-    threadPath = new URL(page.url()).pathname;
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill(MESSAGE);
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(page.getByText(MESSAGE)).toBeVisible();
-    await assertNothingInTheClear(page, 'online');
-  });
-
-  test('with the marketplace out of reach, a reload shows all three from the stored copy with the offline line', async () => {
-    const preview = current();
-    const { page } = preview;
-    await control(preview, '/__standin/lost-connection', {});
-
-    await preview.open('/bookings');
-    await expect(page.getByText(TITLE)).toBeVisible();
-    await expect(page.getByText(offlineLine('your bookings'))).toBeVisible();
-    await assertNothingInTheClear(page, 'offline, on Bookings');
-
-    await shown(page.getByText(TITLE)).click();
-    await expect(page.getByText('Progress')).toBeVisible();
-    await expect(page.getByText(offlineLine('this booking'))).toBeVisible();
-
-    await preview.open(threadPath);
-    await expect(page.getByText(MESSAGE)).toBeVisible();
-    await expect(page.getByText(offlineLine('this conversation'))).toBeVisible();
-    await preview.checkAccessibility('a thread shown offline');
-  });
-
-  test('a write fails at once with its text, and keeps what was typed', async () => {
-    const preview = current();
-    const { page } = preview;
-    const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
-    await field.fill(LATER_MESSAGE);
-    const pressed = Date.now();
-    await shown(page.getByRole('button', { name: 'Send message' })).click();
-    await expect(page.getByText(OFFLINE_WRITE)).toBeVisible();
-    assert.ok(Date.now() - pressed < 3000, 'the write failed at once');
-    await expect(field).toHaveValue(LATER_MESSAGE);
-    await assertNothingInTheClear(page, 'after a write failed offline');
-  });
-
-  test('once the marketplace answers again, "Try again" brings fresh data and the offline line goes', async () => {
-    const preview = current();
-    const { page } = preview;
-    await control(preview, '/__standin/lost-connection', null);
-    // Sent meanwhile from another phone of the customer's.
-    const send = await fetch(`${preview.standin.url}/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ body: 'Sent from my other phone.' }),
+      await preview.open('/bookings');
+      await shown(page.getByText(TITLE)).click();
+      await expect(page.getByText('Progress')).toBeVisible();
+      assert.equal(new URL(page.url()).pathname, bookingPath);
+      await shown(page.getByRole('button', { name: 'Message supplier' })).click();
+      await expect(page.getByText(/thanks for booking Small business cyber health check/)).toBeVisible();
+      threadPath = new URL(page.url()).pathname;
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill(MESSAGE);
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(page.getByText(MESSAGE)).toBeVisible();
+      await assertNothingInTheClear(page, 'online');
     });
-    assert.ok(send.ok, `the send answered ${send.status}`);
 
-    await shown(page.getByRole('button', { name: 'Try again' })).click();
-    await expect(page.getByText('Sent from my other phone.')).toBeVisible();
-    await expect(page.getByText(offlineLine('this conversation'))).toBeHidden();
-  });
+    await t.test('with the marketplace out of reach, a reload shows all three from the stored copy with the offline line', async () => {
+      const preview = current();
+      const { page } = preview;
+      await control(preview, '/__standin/lost-connection', {});
 
-  test('after sign-out, a reload with the marketplace out of reach shows nothing of the customer', async () => {
-    const preview = current();
-    const { page } = preview;
-    await preview.open('/account');
-    await shown(page.getByRole('button', { name: 'Sign out' })).click();
-    await expect(page.getByText('Services, wherever you are')).toBeVisible();
-    await control(preview, '/__standin/lost-connection', {});
+      await preview.open('/bookings');
+      await expect(page.getByText(TITLE)).toBeVisible();
+      await expect(page.getByText(offlineLine('your bookings'))).toBeVisible();
+      await assertNothingInTheClear(page, 'offline, on Bookings');
 
-    await preview.open('/bookings');
-    await expect(page.getByText('Sign in to see your requests')).toBeVisible();
-    assert.equal(await page.getByText(TITLE).count(), 0);
-    await preview.open(threadPath);
-    // The thread's read, and its one retry, fail: the screen says so in place of the thread.
-    await expect(page.getByText('Loading conversation…')).toBeHidden();
-    assert.equal(await page.getByText(MESSAGE).count(), 0);
-    assert.equal(await page.getByText(offlineLine('this conversation')).count(), 0);
-    const stored = await storedTexts(page);
-    assert.ok(!stored.includes('wendry.mobile.customer-copy'), 'the copy and its key are gone');
-    await assertNothingInTheClear(page, 'after sign-out');
-    await control(preview, '/__standin/lost-connection', null);
+      await shown(page.getByText(TITLE)).click();
+      await expect(page.getByText('Progress')).toBeVisible();
+      await expect(page.getByText(offlineLine('this booking'))).toBeVisible();
+
+      await preview.open(threadPath);
+      await expect(page.getByText(MESSAGE)).toBeVisible();
+      await expect(page.getByText(offlineLine('this conversation'))).toBeVisible();
+      await preview.checkAccessibility('a thread shown offline');
+    });
+
+    await t.test('a write fails at once with its text, and keeps what was typed', async () => {
+      const preview = current();
+      const { page } = preview;
+      const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
+      await field.fill(LATER_MESSAGE);
+      const pressed = Date.now();
+      await shown(page.getByRole('button', { name: 'Send message' })).click();
+      await expect(page.getByText(OFFLINE_WRITE)).toBeVisible();
+      assert.ok(Date.now() - pressed < 3000, 'the write failed at once');
+      await expect(field).toHaveValue(LATER_MESSAGE);
+      await assertNothingInTheClear(page, 'after a write failed offline');
+    });
+
+    await t.test('once the marketplace answers again, "Try again" brings fresh data and the offline line goes', async () => {
+      const preview = current();
+      const { page } = preview;
+      await control(preview, '/__standin/lost-connection', null);
+      // Sent meanwhile from another phone of the customer's.
+      const send = await fetch(`${preview.standin.url}/api/v1${threadPath.replace('/conversation/', '/conversations/')}/send/`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ body: 'Sent from my other phone.' }),
+      });
+      assert.ok(send.ok, `the send answered ${send.status}`);
+
+      await shown(page.getByRole('button', { name: 'Try again' })).click();
+      await expect(page.getByText('Sent from my other phone.')).toBeVisible();
+      await expect(page.getByText(offlineLine('this conversation'))).toBeHidden();
+    });
+
+    await t.test('after sign-out, a reload with the marketplace out of reach shows nothing of the customer', async () => {
+      const preview = current();
+      const { page } = preview;
+      await preview.open('/account');
+      await shown(page.getByRole('button', { name: 'Sign out' })).click();
+      await expect(page.getByText('Services, wherever you are')).toBeVisible();
+      await control(preview, '/__standin/lost-connection', {});
+
+      await preview.open('/bookings');
+      await expect(page.getByText('Sign in to see your requests')).toBeVisible();
+      assert.equal(await page.getByText(TITLE).count(), 0);
+      await preview.open(threadPath);
+      // The thread's read, and its one retry, fail: the screen says so in place of the thread.
+      await expect(page.getByText('Loading conversation…')).toBeHidden();
+      assert.equal(await page.getByText(MESSAGE).count(), 0);
+      assert.equal(await page.getByText(offlineLine('this conversation')).count(), 0);
+      const stored = await storedTexts(page);
+      assert.ok(!stored.includes('wendry.mobile.customer-copy'), 'the copy and its key are gone');
+      await assertNothingInTheClear(page, 'after sign-out');
+      await control(preview, '/__standin/lost-connection', null);
+    });
   });
 });
