@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readTimeText } from '@/shared/dateTimeText';
 
 import { Button } from './Button';
-import { colors, radius, spacing, type } from './theme';
+import { colors, sharedStyles, type } from './theme';
 
 export type OfflineLineProps = {
   /** What the screen shows, as the line names it: "your bookings", "this booking". */
@@ -19,7 +19,7 @@ export type OfflineLineProps = {
 /** Says, at the top of a screen, that the data below is what was read last, and when. */
 export function OfflineLine({ what, readAt, onRetry, retrying = false }: OfflineLineProps) {
   return (
-    <View style={styles.line}>
+    <View style={sharedStyles.tintPanel}>
       <View style={styles.text} aria-live="polite" accessibilityLiveRegion="polite">
         <Text style={styles.message}>{`You are offline. Showing ${what} as of ${readTimeText(readAt)}.`}</Text>
       </View>
@@ -29,14 +29,6 @@ export function OfflineLine({ what, readAt, onRetry, retrying = false }: Offline
 }
 
 const styles = StyleSheet.create({
-  line: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radius.small,
-    borderWidth: 1,
-    borderColor: colors.tintLine,
-    backgroundColor: colors.tint,
-  },
   text: {
     flexShrink: 1,
   },

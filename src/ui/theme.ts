@@ -116,6 +116,15 @@ export const sharedStyles = StyleSheet.create({
     borderRadius: radius.large,
     padding: spacing.md,
   },
+  /** The pale brand-tinted frame of notices: the preview notes and the offline line. */
+  tintPanel: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.small,
+    borderWidth: 1,
+    borderColor: colors.tintLine,
+    backgroundColor: colors.tint,
+  },
   /** A long list filling the screen below the header, and the padding of its rows. */
   list: {
     flex: 1,
