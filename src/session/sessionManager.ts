@@ -35,6 +35,12 @@ export interface SessionObserver {
   customerSigningIn(identity: CustomerIdentity): void;
 }
 
+/** The tokens secure storage holds for the session, as read at launch. */
+export interface StoredSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
 /** The session state that screens see. */
 export interface SessionSnapshot {
   isAuthenticated: boolean;
@@ -90,8 +96,6 @@ export class SessionManager {
   // always lands after any write that was started before it.
   private storageQueue: Promise<void> = Promise.resolve();
   private restoreStarted = false;
-  // The tokens the launch read at once, for the restore to check.
-  private storedAtLaunch: [string | null, string | null] | null = null;
   private attached = false;
   private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
   private readonly listeners = new Set<() => void>();
@@ -325,36 +329,25 @@ export class SessionManager {
   // ----- launch-time restore -----
 
   /**
-   * Reads the stored session there and then, when the store can be read at once, and ends the launch-time
-   * restore if it holds neither token: there is nothing to check, so the first screens need not wait for a
-   * turn. A stored token is kept for `restoreSession` to check rather than read twice; a store that reads only
-   * later, or fails to read at once, leaves everything to it. Tells whether the restore is over.
+   * Restores the stored session once; later calls join nothing and return at once. `stored` holds the tokens
+   * the launch has already read, so they are not read twice; with neither of them the restore is over before
+   * this returns, so the first screens need not wait for a turn.
    */
-  restoreAtOnceWhenNothingStored(): boolean {
-    if (this.restoreStarted || this.storedAtLaunch !== null || !this.storage.getItemNow) return false;
-    let stored: [string | null, string | null];
-    try {
-      stored = [this.storage.getItemNow(ACCESS_TOKEN_KEY), this.storage.getItemNow(REFRESH_TOKEN_KEY)];
-    } catch {
-      return false;
-    }
-    if (hasText(stored[0]) || hasText(stored[1])) {
-      this.storedAtLaunch = stored;
-      return false;
-    }
+  readonly restoreSession = (stored?: StoredSession): Promise<void> => {
+    if (this.restoreStarted) return Promise.resolve();
     this.restoreStarted = true;
-    this.publish({ isLoading: false });
-    return true;
-  }
+    if (stored && !hasText(stored.accessToken) && !hasText(stored.refreshToken)) {
+      this.publish({ isLoading: false });
+      return Promise.resolve();
+    }
+    return this.restoreStored(stored);
+  };
 
-  /** Restores the stored session once; later calls join nothing and return at once. */
-  readonly restoreSession = async (): Promise<void> => {
-    if (this.restoreStarted) return;
-    this.restoreStarted = true;
+  private async restoreStored(stored: StoredSession | undefined): Promise<void> {
     try {
-      const [storedAccess, storedRefresh] =
-        this.storedAtLaunch ??
-        (await Promise.all([this.storage.getItem(ACCESS_TOKEN_KEY), this.storage.getItem(REFRESH_TOKEN_KEY)]));
+      const [storedAccess, storedRefresh] = stored
+        ? [stored.accessToken, stored.refreshToken]
+        : await Promise.all([this.storage.getItem(ACCESS_TOKEN_KEY), this.storage.getItem(REFRESH_TOKEN_KEY)]);
       if (!this.attached) return;
       this.refreshToken = hasText(storedRefresh) ? storedRefresh : null;
 
@@ -399,5 +392,5 @@ export class SessionManager {
     } finally {
       if (this.attached) this.publish({ isLoading: false });
     }
-  };
+  }
 }

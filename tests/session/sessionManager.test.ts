@@ -259,60 +259,6 @@ describe('restoring the stored session at launch', () => {
   });
 });
 
-describe('ending the restore at once when nothing is stored', () => {
-  test.each<[string, [string?, string?], string, boolean]>([
-    ['an access token', ['access-old'], `GET ${ME}`, true],
-    ['a refresh token only', [undefined, 'refresh-old'], `POST ${REFRESH}`, true],
-  ])('with %s stored it waits for the full restore, which checks what was read', async (_, stored, request, signedIn) => {
-    store(...stored);
-    fetcher.on('GET', ME, { status: 200, json: {} }).on('POST', REFRESH, refreshed());
-    const manager = new SessionManager(fakeSecureStorage);
-
-    expect(manager.restoreAtOnceWhenNothingStored()).toBe(false);
-    expect(manager.getSnapshot().isLoading).toBe(true);
-    expect(fetcher.requests).toEqual([]);
-
-    manager.setAttached(true);
-    await manager.restoreSession();
-    expect(fetcher.requests.map((r) => `${r.method} ${r.path}`)).toEqual([request]);
-    expect(manager.getSnapshot()).toMatchObject({ isLoading: false, isAuthenticated: signedIn });
-    // One read of each entry, at once; the restore did not read them again.
-    expect(fakeSecureStorage.calls.filter((call) => call.startsWith('get'))).toEqual([
-      `get now ${ACCESS_TOKEN_KEY}`,
-      `get now ${REFRESH_TOKEN_KEY}`,
-    ]);
-  });
-
-  test('with nothing stored the launch is over before any listener or request', async () => {
-    const manager = new SessionManager(fakeSecureStorage);
-
-    expect(manager.restoreAtOnceWhenNothingStored()).toBe(true);
-    expect(manager.getSnapshot()).toEqual({ isAuthenticated: false, isLoading: false, isSigningIn: false, authError: null });
-
-    // The restore the provider starts afterwards finds its work done and reads nothing more.
-    fakeSecureStorage.calls.length = 0;
-    manager.setAttached(true);
-    await manager.restoreSession();
-    expect(fakeSecureStorage.calls).toEqual([]);
-    expect(fetcher.requests).toEqual([]);
-  });
-
-  test.each<[string, () => void]>([
-    ['cannot be read at once', () => (fakeSecureStorage.readsAtOnce = false)],
-    ['fails its immediate read', () => (fakeSecureStorage.failNext.get = new Error('Keystore unavailable.'))],
-  ])('a store that %s leaves the launch to the full restore', async (_, arrange) => {
-    arrange();
-    const manager = new SessionManager(fakeSecureStorage);
-
-    expect(manager.restoreAtOnceWhenNothingStored()).toBe(false);
-    expect(manager.getSnapshot().isLoading).toBe(true);
-
-    manager.setAttached(true);
-    await manager.restoreSession();
-    expect(manager.getSnapshot()).toMatchObject({ isLoading: false, isAuthenticated: false, authError: null });
-  });
-});
-
 describe('authenticated requests', () => {
   async function signedIn(access = 'access-1', refresh: string | null = 'refresh-1') {
     const manager = attachedManager();

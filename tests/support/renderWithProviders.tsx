@@ -6,9 +6,9 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerCopyProvider, useCopyRestored } from '@/offline/CustomerCopyProvider';
-import { CustomerCopy } from '@/offline/customerCopy';
 import { createQueryClient } from '@/resources/queryClient';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
+import { startLaunch } from '@/shell/launch';
 
 // Fixed insets, since no native module measures the window in tests.
 const INITIAL_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -45,16 +45,17 @@ export interface RenderWithProvidersOptions {
 }
 
 /**
- * The app's providers around `children`, with the customer's stored copy as the root wires it; the children
+ * The app's providers around `children`, made by the app's launch as the root makes them; the children
  * exist only once the restore has finished (told by `onRestored`).
  */
 export function TestProviders({ client, onRestored, children }: { client: QueryClient; onRestored: () => void; children: ReactNode }) {
-  const [copy] = useState(() => new CustomerCopy(client));
+  const [launch] = useState(() => startLaunch(client));
+  useEffect(() => launch.begin(), [launch]);
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <QueryClientProvider client={client}>
-        <AuthProvider onSessionCreated={copy.attach} onRestored={copy.sessionRestored}>
-          <CustomerCopyProvider copy={copy}>
+        <AuthProvider manager={launch.session}>
+          <CustomerCopyProvider copy={launch.customerCopy}>
             <RestoreGate onRestored={onRestored}>{children}</RestoreGate>
           </CustomerCopyProvider>
         </AuthProvider>

@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, Tabs } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { DiscoveryFeed, ServiceSummary, SupplierSummary } from '@/resources
 import HomeScreen from '@/routes/(tabs)/index';
 import ServicesRoute from '@/routes/(tabs)/services';
 import { AuthProvider, useAuth } from '@/session/AuthProvider';
+import { startLaunch } from '@/shell/launch';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
 import { colors } from '@/ui';
 
@@ -56,11 +57,12 @@ function RestoredOnly({ children }: { children: ReactNode }) {
 }
 
 function Providers({ children }: { children: ReactNode }) {
-  const [client] = useState(createTestQueryClient);
+  const [launch] = useState(() => startLaunch(createTestQueryClient()));
+  useEffect(() => launch.begin(), [launch]);
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={client}>
-        <AuthProvider>
+      <QueryClientProvider client={launch.queryClient}>
+        <AuthProvider manager={launch.session}>
           <RestoredOnly>{children}</RestoredOnly>
         </AuthProvider>
       </QueryClientProvider>
