@@ -42,7 +42,8 @@ function largestCopy() {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure() {
-  const { cappedCopyText, checkedCopy } = await import('../src/offline/customerCopy');
+  const { cappedCopyText } = await import('../src/offline/customerCopy');
+  const { checkedCopy } = await import('../src/offline/keptRecords');
   const capped = cappedCopyText({ email: 'olivia@example.co.uk' }, largestCopy());
   if (!capped || capped.kept.length !== 21) throw new Error('The largest copy does not fit the cap.');
   const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);

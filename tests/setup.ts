@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { connectivity } from '@/http/connectivity';
 
 import { fakeBlobStore } from './support/fakeBlobStore';
@@ -36,3 +38,8 @@ beforeEach(() => {
   // Each test starts online; a request that gets no answer takes the app offline.
   connectivity.answered();
 });
+
+// A screen that appears on a busy machine (a CI runner with every test file in parallel) may take longer than
+// the library's one second; a wait that holds returns as soon as it does, so a long limit costs passing tests
+// nothing.
+configure({ asyncUtilTimeout: 10_000 });

@@ -4,14 +4,16 @@
 // once (the copy is unreadable from then on) and then the copy.
 import { hashKey, type QueryClient } from '@tanstack/react-query';
 
-import { APP_VERSION } from '@/http/config';
 import { blobStore as deviceBlobStore, type BlobStore } from '@/platform/blobStore';
-import { cipher as deviceCipher, type Cipher } from '@/platform/cipher';
+import type { Cipher } from '@/platform/cipher';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import type { Profile } from '@/resources/account';
 import { queryKeys } from '@/resources/queryKeys';
 import type { CustomerIdentity, SessionObserver, SessionSnapshot } from '@/session/sessionManager';
-import { checkedEntry, keptKind, putEntry } from '@/offline/keptReads';
+import { RECORDS_VERSION, type CopyText, type StoredEntry } from '@/offline/copyFormat';
+import { keptKind, putEntry } from '@/offline/keptReads';
+
+export type { CopyText, StoredEntry } from '@/offline/copyFormat';
 
 /** The secure storage entry of the copy's key. */
 export const COPY_KEY_ENTRY = 'wendry.mobile.customer-copy-key';
@@ -22,22 +24,6 @@ export const COPY_KEY_ENTRY = 'wendry.mobile.customer-copy-key';
  * the cap the booking details and threads read longest ago go first.
  */
 export const COPY_CAP_BYTES = 2 * 1024 * 1024;
-
-// A copy written by another version of the app may hold records this one reads differently: it is dropped.
-const RECORDS_VERSION = `1/${APP_VERSION}`;
-
-interface StoredEntry {
-  key: readonly unknown[];
-  data: unknown;
-  /** When the entry was read from the server, in ms since the epoch. */
-  readAt: number;
-}
-
-interface CopyText {
-  records: string;
-  owner: CustomerIdentity;
-  entries: StoredEntry[];
-}
 
 /** What the copy needs of the session manager. */
 export interface CopySession {
@@ -50,8 +36,19 @@ export interface CopySession {
 export interface CopyDevice {
   secureStorage: SecureStorage;
   blobStore: BlobStore;
-  cipher: Cipher;
+  /** The cipher, loaded the first time the copy is sealed or opened: a launch with no copy never needs it. */
+  cipher: () => Promise<Cipher>;
 }
+
+// The cipher and the record checks are required where they are first used, and the bundler evaluates a
+// module only when it is first required: a launch with no copy builds neither the crypto module nor the
+// checks of the bookings, threads and account records before a screen needs them.
+const loadDeviceCipher = async (): Promise<Cipher> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/platform/cipher') as typeof import('@/platform/cipher')).cipher;
+const loadRecords = async () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/offline/keptRecords') as typeof import('@/offline/keptRecords');
 
 /** Whether two identities are known to be different customers. */
 function knownOther(a: CustomerIdentity, b: CustomerIdentity): boolean {
@@ -99,27 +96,6 @@ export function cappedCopyText(owner: CustomerIdentity, entries: StoredEntry[], 
   return { text: head + parts.join(',') + tail, kept };
 }
 
-/** The copy's entries, each through its record check; null when anything in it fails, so it is dropped whole. */
-export function checkedCopy(text: string): CopyText | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { records, owner, entries } = parsed as Partial<CopyText>;
-    if (records !== RECORDS_VERSION || !Array.isArray(entries) || typeof owner !== 'object' || owner === null) return null;
-    const checkedOwner: CustomerIdentity = {
-      id: typeof owner.id === 'string' ? owner.id : undefined,
-      email: typeof owner.email === 'string' ? owner.email : undefined,
-    };
-    const checkedEntries = entries.map((entry: Partial<StoredEntry>) => {
-      if (typeof entry.readAt !== 'number' || !Number.isFinite(entry.readAt)) throw new SyntaxError('No read time.');
-      return { key: entry.key as unknown[], data: checkedEntry(entry.key, entry.data), readAt: entry.readAt };
-    });
-    return { records, owner: checkedOwner, entries: checkedEntries };
-  } catch {
-    return null;
-  }
-}
-
 export class CustomerCopy {
   private session: CopySession | null = null;
   // The entries the copy holds now, by the cache's hash of their keys. Kept here rather than read back from the
@@ -140,7 +116,7 @@ export class CustomerCopy {
 
   constructor(
     private readonly queryClient: QueryClient,
-    private readonly device: CopyDevice = { secureStorage: deviceSecureStorage, blobStore: deviceBlobStore, cipher: deviceCipher },
+    private readonly device: CopyDevice = { secureStorage: deviceSecureStorage, blobStore: deviceBlobStore, cipher: loadDeviceCipher },
   ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -221,7 +197,11 @@ export class CustomerCopy {
     // A copy without its key is one whose session ended before it could be deleted.
     if (key === null && sealed !== null) this.wipe();
     if (key === null || sealed === null) return null;
-    const copy = await cipher.open(key, sealed).then(checkedCopy, () => null);
+    // Code that cannot be loaded says nothing about the copy, which stays for the next launch.
+    const loaded = await Promise.all([cipher(), loadRecords()]).catch(() => null);
+    if (loaded === null) return null;
+    const [opener, { checkedCopy }] = loaded;
+    const copy = await opener.open(key, sealed).then(checkedCopy, () => null);
     if (copy === null) {
       // Unreadable, changed, of another version or failing a check: dropped whole.
       this.wipe();
@@ -291,13 +271,15 @@ export class CustomerCopy {
 
     let key = this.key ?? (await secureStorage.getItem(COPY_KEY_ENTRY));
     if (!current()) return;
+    const sealer = await cipher();
+    if (!current()) return;
     if (key === null) {
-      key = await cipher.newKey();
+      key = await sealer.newKey();
       if (!current()) return;
       await secureStorage.setItem(COPY_KEY_ENTRY, key);
     }
     this.key = key;
-    const sealed = await cipher.seal(key, capped.text);
+    const sealed = await sealer.seal(key, capped.text);
     if (!current()) return;
     this.owner = owner;
     await blobStore.write(sealed);

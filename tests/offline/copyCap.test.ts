@@ -1,5 +1,6 @@
 // How much the stored copy holds, and what goes first when it would hold more.
-import { cappedCopyText, checkedCopy, COPY_CAP_BYTES } from '@/offline/customerCopy';
+import { cappedCopyText, COPY_CAP_BYTES } from '@/offline/customerCopy';
+import { checkedCopy } from '@/offline/keptRecords';
 import type { ChatMessage } from '@/resources/messaging';
 import { bookingDetail, bookingSummary } from '../support/bookingRecords';
 

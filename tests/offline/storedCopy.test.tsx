@@ -1,6 +1,5 @@
 // The customer's stored copy, through the whole app: read online, opened again with no signal, and gone
 // with the session.
-import { configure } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
 import { CONNECTION_FAILED } from '@/http/apiErrors';
@@ -17,8 +16,6 @@ import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../suppor
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { signedIn } from '../support/signedIn';
 
-// Sealing and opening the copy runs the real cipher, which takes a moment on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
 
@@ -50,7 +47,7 @@ async function storedCopy(): Promise<{ records: string; owner: object; entries: 
 }
 
 /** Tries an asynchronous check until it holds, letting the app run between tries. */
-async function eventually(check: () => Promise<void>, timeout = 5000): Promise<void> {
+async function eventually(check: () => Promise<void>, timeout = 10_000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     try {

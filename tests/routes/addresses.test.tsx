@@ -263,7 +263,7 @@ test.each<[string, ScriptedAnswer, string]>([
   fetcher.on('POST', ADDRESSES_PATH, { status: 201, json: { data: {} } });
   await openAddresses();
 
-  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Edit / })).toBeNull();
   type(FILLED);
   expect(button('Add address')).toBeEnabled();

@@ -199,7 +199,7 @@ test('a booking link opened signed out leads to sign-in and back to the booking,
   const app = renderRouter('src/routes', { initialUrl: '/booking/bkg-1' });
 
   // The app's own data cache tries a failed read once more before the screen shows the failure.
-  fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }, { timeout: 4000 }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Continue with Google' }));
 
   expect(await screen.findByRole('header', { name: 'Deep oven clean' })).toBeOnTheScreen();

@@ -184,7 +184,7 @@ describe('signed in', () => {
     fetcher.on('PATCH', ME_PATH, { status: 200, json: { data: PROFILE } });
     renderRouter('src/routes', { initialUrl: '/account' });
 
-    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(field('First name')).toHaveDisplayValue('');
     expect(button('Save details')).toBeDisabled();
     fireEvent.press(button('Save details'));

@@ -86,7 +86,7 @@ test.each<[string, ScriptedAnswer, string]>([
   const fetcher = signedInWithConversations(failure, failure, listAnswer([conversation()]));
   renderRouter('src/routes', { initialUrl: '/messages' });
 
-  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText('No conversations yet')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 

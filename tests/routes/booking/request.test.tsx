@@ -148,7 +148,7 @@ describe('a service that cannot be read', () => {
     signedIn().on('GET', SERVICE, failure, { json: serviceDetail() }).on('GET', CALENDARS_PATH, NO_CALENDARS);
     await openRequest(BookingRequestScreen);
 
-    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('1. Choose a time')).toBeNull();
 

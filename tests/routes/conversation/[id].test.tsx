@@ -96,7 +96,7 @@ test.each<[string, ScriptedAnswer, string]>([
   signedInWithThread(answer);
   renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
 
-  expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText('Loading conversation…')).toBeNull();
 });
 
@@ -104,7 +104,7 @@ test('an HTML error page shows an error line, not a crash', async () => {
   signedInWithThread({ status: 502, text: '<html><body>Bad gateway</body></html>' });
   renderRouter('src/routes', { initialUrl: '/conversation/cnv%201' });
 
-  await waitFor(() => expect(screen.queryByText('Loading conversation…')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByText('Loading conversation…')).toBeNull());
   expect(screen.queryByLabelText('Message')).toBeNull();
 });
 
@@ -243,7 +243,7 @@ describe('a send whose answer was lost', () => {
 
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
 
     fireEvent.press(sendButton());
@@ -265,11 +265,11 @@ describe('a send whose answer was lost', () => {
 
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Message'), next);
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Threads are resting.', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Threads are resting.')).toBeOnTheScreen();
     await waitFor(() => expect(sendButton()).not.toBeBusy());
     expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
     expect(screen.getByLabelText('Message')).toHaveDisplayValue(next);
