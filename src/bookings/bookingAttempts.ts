@@ -1,7 +1,7 @@
 // Which idempotency key and which body a press of the booking button sends.
 import { bookingBodyText, type BookingMade, type NewBooking } from '@/resources/bookings';
 import { isDefinitiveRefusal } from '@/resources/customerMutation';
-import type { CustomerIdentity } from '@/session/sessionManager';
+import type { CustomerIdentity } from '@/resources/signedInCustomer';
 
 /** The line shown on the booking when an earlier, lost request turned out to have made it. */
 export const CHANGES_NOT_SENT =

@@ -12,9 +12,9 @@ import type { AvailabilityResult } from '@/resources/bookings';
 import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
+import { useSignedInCustomer, type CustomerIdentity } from '@/resources/signedInCustomer';
 import { useAuth } from '@/session/AuthProvider';
 import { errorMessage } from '@/http/apiErrors';
-import type { CustomerIdentity } from '@/session/sessionManager';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
 type SwitchField = 'termsAccepted' | 'confidentialityAccepted';
@@ -45,7 +45,8 @@ const newAttempts = () => new BookingAttempts(() => uuid.randomUUID());
  * customer signing in starts from a fresh form with a fresh key, never with the first one's details.
  */
 export function useBookingRequest(serviceId: string, service: BookingService | null | undefined) {
-  const { isAuthenticated, customerIdentity, isSameCustomer } = useAuth();
+  const { isAuthenticated } = useAuth();
+  const { customerIdentity, isSameCustomer } = useSignedInCustomer();
   const [attempts, setAttempts] = useState(newAttempts);
   const [form, setForm] = useState(initialForm);
   const [calendarSwitch, setCalendarSwitch] = useState(true);

@@ -1,7 +1,7 @@
 // The stored copy's text: the version of the app's records it was written by, who it belongs to, and the
 // entries with when each was read.
 import { APP_VERSION } from '@/http/config';
-import type { CustomerIdentity } from '@/session/sessionManager';
+import type { CustomerIdentity } from '@/resources/signedInCustomer';
 
 // A copy written by another version of the app may hold records this one reads differently: it is dropped.
 export const RECORDS_VERSION = `1/${APP_VERSION}`;

@@ -9,7 +9,8 @@ import type { Cipher } from '@/platform/cipher';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import type { Profile } from '@/resources/account';
 import { queryKeys } from '@/resources/queryKeys';
-import type { CustomerIdentity, SessionObserver, SessionSnapshot } from '@/session/sessionManager';
+import { signedInCustomerOf, type CustomerIdentity } from '@/resources/signedInCustomer';
+import type { SessionObserver, SessionSnapshot } from '@/session/sessionManager';
 import { RECORDS_VERSION, type CopyText, type StoredEntry } from '@/offline/copyFormat';
 import { keptKind, putEntry } from '@/offline/keptReads';
 
@@ -29,7 +30,6 @@ export const COPY_CAP_BYTES = 2 * 1024 * 1024;
 export interface CopySession {
   getSnapshot(): SessionSnapshot;
   sessionGeneration(): number;
-  customerIdentity(): CustomerIdentity | null;
   observe(observer: SessionObserver): () => void;
 }
 
@@ -130,8 +130,8 @@ export class CustomerCopy {
   /** Binds the copy to the app's session manager and starts reading the stored copy, beside the session's restore. */
   readonly attach = (session: CopySession): void => {
     this.session = session;
-    session.observe({
-      sessionEnded: () => this.wipe(),
+    session.observe({ sessionEnded: () => this.wipe() });
+    signedInCustomerOf(this.queryClient).observe({
       customerSigningIn: (identity) => {
         if (this.owner === null || !knownSame(this.owner, identity)) this.wipe();
       },
@@ -159,7 +159,7 @@ export class CustomerCopy {
     void this.launchRead
       .then((copy) => {
         if (copy === null || wipes !== this.wipes || generation !== session.sessionGeneration()) return;
-        const identity = session.customerIdentity();
+        const identity = this.signedInCustomer();
         if (identity && knownOther(copy.owner, identity)) {
           this.wipe();
           return;
@@ -169,6 +169,11 @@ export class CustomerCopy {
       })
       .finally(() => this.settle());
   };
+
+  /** Who holds the session now, as the data cache's holder of it knows. */
+  private signedInCustomer(): CustomerIdentity | null {
+    return signedInCustomerOf(this.queryClient).customerIdentity();
+  }
 
   private settle(): void {
     if (this.restored) return;
@@ -249,9 +254,9 @@ export class CustomerCopy {
     });
   }
 
-  private ownerNow(session: CopySession): CustomerIdentity {
+  private ownerNow(): CustomerIdentity {
     const profile = this.queryClient.getQueryData<Profile | null>(queryKeys.customer.me());
-    return merged(merged(session.customerIdentity(), this.owner), profile ? { email: profile.email } : null);
+    return merged(merged(this.signedInCustomer(), this.owner), profile ? { email: profile.email } : null);
   }
 
   private async save(): Promise<void> {
@@ -261,7 +266,7 @@ export class CustomerCopy {
     const wipes = this.wipes;
     const generation = session.sessionGeneration();
     const current = () => wipes === this.wipes && generation === session.sessionGeneration();
-    const owner = this.ownerNow(session);
+    const owner = this.ownerNow();
     const capped = cappedCopyText(owner, [...this.entries.values()]);
     if (capped === null) {
       await blobStore.remove();

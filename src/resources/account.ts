@@ -1,4 +1,6 @@
 // The signed-in customer's own records: profile, saved addresses and connected calendars.
+import { queryOptions } from '@tanstack/react-query';
+
 import {
   checkedOrNone,
   checked,
@@ -15,6 +17,7 @@ import {
 } from '@/http/answerCheck';
 import { pathSegment, type ApiRequest } from '@/http/request';
 import { ME_PATH } from '@/http/paths';
+import { queryKeys } from '@/resources/queryKeys';
 
 export const profileRecord = record({
   /** Shown, never sent. */
@@ -84,6 +87,14 @@ function addressJson(address: AddressBody): string {
 export async function getProfile(apiRequest: ApiRequest): Promise<Profile> {
   const answer = await apiRequest(ME_PATH);
   return checked(profileAnswer, answer).data;
+}
+
+/**
+ * The profile's read as the data cache holds it: the Account screen and the check of who signed in share the
+ * one entry, so the second to ask joins a read under way or takes its answer rather than read again.
+ */
+export function profileOptions(apiRequest: ApiRequest) {
+  return queryOptions({ queryKey: queryKeys.customer.me(), queryFn: () => getProfile(apiRequest) });
 }
 
 /** Saves the three editable fields, untrimmed, and gives the updated profile. */

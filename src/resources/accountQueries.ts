@@ -1,7 +1,7 @@
 // Cached reads and writes of the customer's own profile for the screens.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { deleteAccount, getProfile, updateProfile, type ProfileChanges } from '@/resources/account';
+import { deleteAccount, profileOptions, updateProfile, type ProfileChanges } from '@/resources/account';
 import { useCustomerMutation } from '@/resources/customerMutation';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
@@ -9,11 +9,7 @@ import { useAuth } from '@/session/AuthProvider';
 /** The signed-in customer's profile; not read while signed out. */
 export function useProfileQuery() {
   const { isAuthenticated, apiRequest } = useAuth();
-  return useQuery({
-    queryKey: queryKeys.customer.me(),
-    queryFn: () => getProfile(apiRequest),
-    enabled: isAuthenticated,
-  });
+  return useQuery({ ...profileOptions(apiRequest), enabled: isAuthenticated });
 }
 
 /** Saves the three editable fields; the answer takes the place of the cached profile without a new read. */

@@ -35,8 +35,6 @@ export function AuthProvider({ manager, children }: AuthProviderProps) {
       signOut: flows.signOut,
       apiRequest: manager.apiRequest,
       sessionGeneration: manager.sessionGeneration,
-      customerIdentity: manager.customerIdentity,
-      isSameCustomer: manager.isSameCustomer,
     }),
     [snapshot, manager, flows],
   );

@@ -14,9 +14,4 @@ export const refreshAnswer = record({
 });
 export type RefreshAnswer = Checked<typeof refreshAnswer>;
 
-/** The profile, read only for its e-mail address, which tells who holds a session; any other shape tells nothing. */
-export const profileEmailAnswer = record({
-  data: record({ email: identifier }),
-});
-
 export { validOrNone };

@@ -5,7 +5,7 @@ import type { ApiRequestOptions } from '@/http/request';
 import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { hasText } from '@/shared/text';
-import { profileEmailAnswer, refreshAnswer, validOrNone } from './sessionAnswers';
+import { refreshAnswer, validOrNone } from './sessionAnswers';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
@@ -19,20 +19,19 @@ interface PendingRefresh {
 }
 
 /**
- * Who signed in, as far as the app knows: the identifier of the sign-in answer's `user`, or the profile's
- * e-mail address. Kept in memory beside the session, never written anywhere else.
+ * Told of the moments the customer on this phone changes, and of what the answers said about who it is, for
+ * whatever is kept on their behalf. The session itself keeps none of it.
  */
-export interface CustomerIdentity {
-  id?: string;
-  email?: string;
-}
-
-/** Told of the moments the customer on this phone changes, for data kept on their behalf. */
 export interface SessionObserver {
   /** The session has just ended (sign-out, account deletion, a definitive refusal), before its tokens are deleted. */
-  sessionEnded(): void;
-  /** A sign-in is about to hold a session for `identity`, before its tokens are held. */
-  customerSigningIn(identity: CustomerIdentity): void;
+  sessionEnded?(): void;
+  /** A sign-in is about to hold a session for `user`, the sign-in answer's user as it came, before its tokens are held. */
+  signingIn?(user: unknown): void;
+  /**
+   * The launch-time check has accepted the stored session, before it is held; `profile` is the check's answer
+   * (the customer's profile) as it came, null when it could not be read.
+   */
+  restoreChecked?(profile: unknown): void;
 }
 
 /** The tokens secure storage holds for the session, as read at launch. */
@@ -47,11 +46,6 @@ export interface SessionSnapshot {
   isLoading: boolean;
   isSigningIn: boolean;
   authError: string | null;
-}
-
-/** The e-mail address a profile answer holds, if it holds one. */
-function profileEmail(answer: unknown): string | undefined {
-  return validOrNone(profileEmailAnswer, answer)?.data.email;
 }
 
 /** Whether two snapshots hold the same value in every member. */
@@ -85,7 +79,6 @@ export class SessionManager {
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
   private pendingRefresh: PendingRefresh | null = null;
-  private identity: CustomerIdentity | null = null;
   // Bumped whenever the session is cleared or replaced (a sign-in), so a renewal or an answer that started
   // before can neither sign the customer back in nor put an earlier session in place of the new one, and a
   // request of the earlier session is never repeated under whoever holds the session now.
@@ -133,37 +126,13 @@ export class SessionManager {
   /** Changes whenever the session is cleared or replaced: answers that arrive under another generation belong to an ended session. */
   readonly sessionGeneration = (): number => this.generation;
 
-  /** Who holds the session now; null while signed out. */
-  readonly customerIdentity = (): CustomerIdentity | null => {
-    if (!hasText(this.accessToken)) return null;
-    // One object per session, also for a session restored without knowing who holds it.
-    this.identity ??= {};
-    return this.identity;
-  };
-
-  /** Records who a sign-in is for, before its tokens are held, so screens never see the session without it. */
-  noteSignedInCustomer(identity: CustomerIdentity): void {
-    this.observers.forEach((observer) => observer.customerSigningIn(identity));
-    this.identity = identity;
-  }
-
   /**
-   * Whether the customer signed in now is the one of `earlier`, an identity of an ended session. Told by the
-   * sign-in identifiers when both sessions have one, else by the profiles' e-mail addresses, reading the
-   * current profile when its address is not yet known. Anything that cannot be told counts as another customer.
+   * Tells the observers who a sign-in is for (its answer's `user`), before its tokens are held, so screens
+   * never see the session before they have heard.
    */
-  readonly isSameCustomer = async (earlier: CustomerIdentity | null): Promise<boolean> => {
-    const now = this.customerIdentity();
-    if (earlier === null || now === null) return false;
-    if (earlier.id !== undefined && now.id !== undefined) return earlier.id === now.id;
-    if (earlier.email === undefined) return false;
-    if (now.email === undefined) {
-      const email = profileEmail(await this.apiRequest(ME_PATH).catch(() => undefined));
-      if (this.identity !== now || email === undefined) return false;
-      now.email = email;
-    }
-    return now.email === earlier.email;
-  };
+  announceSignIn(user: unknown): void {
+    this.observers.forEach((observer) => observer.signingIn?.(user));
+  }
 
   /** The access token held now, for the session deletion at sign-out. */
   currentAccessToken(): string | null {
@@ -221,9 +190,8 @@ export class SessionManager {
   }
 
   readonly clearSession = async (): Promise<void> => {
-    this.observers.forEach((observer) => observer.sessionEnded());
+    this.observers.forEach((observer) => observer.sessionEnded?.());
     this.generation += 1;
-    this.identity = null;
     this.refreshToken = null;
     this.setAccessToken(null);
     await this.inStorageOrder(() =>
@@ -359,14 +327,13 @@ export class SessionManager {
         if (check === null) {
           // No answer (no signal, or the time limit): the stored token holds, not yet confirmed. The first answer
           // to a request confirms it, or refuses it and the usual renewal follows.
-          this.identity = {};
           this.setAccessToken(storedAccess);
           return;
         }
         if (check.ok) {
-          // The check's answer is the profile: its e-mail address tells who holds the restored session.
-          const email = profileEmail(await check.json().catch(() => null));
-          this.identity = email === undefined ? {} : { email };
+          // The check's answer is the profile, which tells who holds the restored session.
+          const profile: unknown = await check.json().catch(() => null);
+          this.observers.forEach((observer) => observer.restoreChecked?.(profile));
           this.setAccessToken(storedAccess);
           return;
         }

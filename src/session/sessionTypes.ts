@@ -1,5 +1,5 @@
 import type { ApiRequest } from '@/http/request';
-import type { CustomerIdentity, SessionSnapshot } from './sessionManager';
+import type { SessionSnapshot } from './sessionManager';
 
 /** What the session manager publishes to every screen through `useAuth`: its snapshot, with the session's actions. */
 export interface AuthValue extends SessionSnapshot {
@@ -11,8 +11,4 @@ export interface AuthValue extends SessionSnapshot {
   apiRequest: ApiRequest;
   /** A number that changes whenever the session ends; a write compares it before its answer touches the cache. */
   sessionGeneration: () => number;
-  /** Who holds the session now, null while signed out; for telling customers apart, never for showing. */
-  customerIdentity: () => CustomerIdentity | null;
-  /** Whether the customer signed in now is the one of an identity taken earlier. */
-  isSameCustomer: (earlier: CustomerIdentity | null) => Promise<boolean>;
 }

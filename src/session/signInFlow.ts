@@ -10,7 +10,7 @@ import {
 } from '@/platform/googleSignInTypes';
 import { hasText } from '@/shared/text';
 import { providerTokenAnswer, validOrNone } from './sessionAnswers';
-import { deleteServerSession, type CustomerIdentity, type SessionManager } from './sessionManager';
+import { deleteServerSession, type SessionManager } from './sessionManager';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -25,18 +25,11 @@ export function googleSettings() {
   return { webClientId: GOOGLE_WEB_CLIENT_ID, iosClientId: undefined, offlineAccess: true, autoSelectAccount: false };
 }
 
-/** The identifier of the sign-in answer's `user`, when it has one; the profile's e-mail address stands in otherwise. */
-function signedInIdentity(user: unknown): CustomerIdentity {
-  const id = typeof user === 'object' && user !== null && 'id' in user ? user.id : undefined;
-  if (hasText(id) || (typeof id === 'number' && Number.isFinite(id))) return { id: String(id) };
-  return {};
-}
-
 /** Checks the provider-token answer and stores the session it carries. */
 export async function establishSession(manager: SessionManager, response: HttpAnswer): Promise<void> {
   const answer = validOrNone(providerTokenAnswer, await parseResponse(response));
   if (!answer) throw new LocalSignInError(NO_MOBILE_SESSION);
-  manager.noteSignedInCustomer(signedInIdentity(answer.data.user));
+  manager.announceSignIn(answer.data.user);
   await manager.persistTokens(answer.meta.access_token, answer.meta.refresh_token);
 }
 

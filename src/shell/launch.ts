@@ -11,6 +11,7 @@ import { keepListsRendering } from '@/platform/listRendering';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
 import { createQueryClient, followAppFocus } from '@/resources/queryClient';
+import { signedInCustomerOf } from '@/resources/signedInCustomer';
 import { exposeToPreview } from '@/session/previewTools';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager, type StoredSession } from '@/session/sessionManager';
 import { googleSettings } from '@/session/signInFlow';
@@ -60,6 +61,9 @@ export function startLaunch(
   const stored = readStoredSessionNow(device.secureStorage);
   const session = new SessionManager(device.secureStorage);
   const customerCopy = new CustomerCopy(queryClient);
+  // Who is signed in is learnt from the session's announcements, beside the cache whose profile entry it reads;
+  // the copy hears of sign-ins from it, so it follows the session first.
+  signedInCustomerOf(queryClient).follow(session);
   customerCopy.attach(session);
 
   let restored = false;

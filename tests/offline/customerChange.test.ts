@@ -4,7 +4,8 @@ import { waitFor } from '@testing-library/react-native';
 import { COPY_KEY_ENTRY, CustomerCopy } from '@/offline/customerCopy';
 import { createQueryClient } from '@/resources/queryClient';
 import { queryKeys } from '@/resources/queryKeys';
-import { SessionManager, type CustomerIdentity } from '@/session/sessionManager';
+import { signedInCustomerOf, type CustomerIdentity } from '@/resources/signedInCustomer';
+import { SessionManager } from '@/session/sessionManager';
 import { bookingSummary } from '../support/bookingRecords';
 import { fakeBlobStore } from '../support/fakeBlobStore';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -15,6 +16,7 @@ async function copyOfOlivia() {
   const client = createQueryClient();
   const manager = new SessionManager(fakeSecureStorage);
   const copy = new CustomerCopy(client);
+  signedInCustomerOf(client).follow(manager);
   copy.attach(manager);
   manager.setAttached(true);
   await manager.restoreSession();
@@ -22,7 +24,7 @@ async function copyOfOlivia() {
   await waitFor(() => expect(copy.isRestored()).toBe(true));
   client.setQueryData(queryKeys.customer.bookings(), [bookingSummary()]);
   await waitFor(() => expect(fakeBlobStore.text).not.toBeNull());
-  return manager;
+  return signedInCustomerOf(client);
 }
 
 test.each<[string, CustomerIdentity, boolean]>([
@@ -30,8 +32,8 @@ test.each<[string, CustomerIdentity, boolean]>([
   ['someone who cannot be told apart', { id: 'usr-2' }, false],
   ['the same customer', { id: 'usr-1', email: 'olivia@example.co.uk' }, true],
 ])('a sign-in of %s', async (_case, identity, kept) => {
-  const manager = await copyOfOlivia();
-  manager.noteSignedInCustomer(identity);
+  const customer = await copyOfOlivia();
+  customer.noteSignedInCustomer(identity);
   await waitFor(() => expect(fakeBlobStore.calls.includes('remove')).toBe(!kept));
   expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(kept);
   expect(fakeBlobStore.text !== null).toBe(kept);

@@ -7,7 +7,9 @@ import { router } from 'expo-router';
 import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { BOOKING_SENT_AFTER_LEAVING } from '@/bookings/useBookingRequest';
 import { toast } from '@/platform/toast';
+import { useProfileQuery } from '@/resources/accountQueries';
 import { useBookingsQuery } from '@/resources/bookingQueries';
+import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
@@ -32,6 +34,9 @@ const SERVICE = '/api/v1/services/svc-1/';
 const AVAILABILITY = '/api/v1/services/svc-1/availability/';
 const FORMAT = 'Use date and time format YYYY-MM-DD HH:mm.';
 const NO_CALENDARS: ScriptedAnswer = { json: { data: { connections: [], google_calendar_ready: true } } };
+
+// The customer's profile, as the launch-time check and the profile's read answer it.
+const profile = (email: string): ScriptedAnswer => ({ json: { data: { email, first_name: 'Olivia', last_name: 'Hart', phone: '' } } });
 
 function calendarsAnswer(...connections: { email: string; status: string }[]): ScriptedAnswer {
   return { json: { data: { connections: connections.map((c, i) => ({ id: `cal-${i}`, ...c })), google_calendar_ready: true } } };
@@ -341,7 +346,7 @@ describe('submission', () => {
   });
 
   test('a session that ends under the form shows the prompt; signed in again, the form is as it was, with its key', async () => {
-    const fetcher = signedIn()
+    const fetcher = signedIn({ me: [profile('olivia@example.co.uk')] })
       .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
       .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } })
       .on('POST', authPaths.providerToken, {
@@ -509,14 +514,17 @@ describe('who signs in under the form', () => {
   const signInAnswer = (user: object, n: number): ScriptedAnswer => ({
     json: { data: { user }, meta: { is_authenticated: true, access_token: `access-${n}`, refresh_token: `refresh-${n}` } },
   });
-  const profile = (email: string): ScriptedAnswer => ({ json: { data: { email } } });
 
   // The session ends under the form when its renewal is refused; then someone signs in again.
   async function signInAgainUnderTheForm(fetcher: FakeFetch) {
+    await openForm({}, fetcher);
+    await endTheSessionAndSignInAgain(fetcher);
+  }
+
+  async function endTheSessionAndSignInAgain(fetcher: FakeFetch) {
     fetcher
       .on('POST', BOOKINGS_PATH, { status: 401, json: { error: { message: 'Expired.' } } }, { status: 201, json: { data: { id: 'bkg-1' } } })
       .on('POST', authPaths.refresh, { status: 401, json: { error: { message: 'Refresh token revoked.' } } });
-    await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
     expect(await screen.findByText('Sign in to request this service')).toBeOnTheScreen();
@@ -579,6 +587,26 @@ describe('who signs in under the form', () => {
       expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
       expect(JSON.parse(second.body!).address).toEqual({ label: 'Service address', line_1: '', city: '', postcode: '' });
     }
+  });
+
+  // Beside the form, the profile as the Account tab reads it, forgotten when the session ends as the app does.
+  function WithProfileRead() {
+    useProfileQuery();
+    useForgetCustomerDataOnSignOut();
+    return <WithBookingsList />;
+  }
+
+  test('the profile read for the Account tab tells who signed in, with no profile read of its own', async () => {
+    const fetcher = restoredAs(profile('olivia@example.co.uk')).on('POST', authPaths.providerToken, signInAnswer({ id: 7 }, 2));
+    fetcher.on('GET', SERVICE, { json: serviceDetail() }).on('GET', CALENDARS_PATH, NO_CALENDARS).on('GET', ADDRESSES_PATH, { json: [] });
+    fetcher.on('GET', BOOKINGS_PATH, { json: { data: [] } });
+    await openRequest(WithProfileRead);
+    await screen.findByText('1. Choose a time');
+    await endTheSessionAndSignInAgain(fetcher);
+
+    expect(field('Address line 1')).toHaveDisplayValue(' 12 Cardigan Road ');
+    // The launch-time check, then the profile read in each session.
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(3);
   });
 
   test('customers told apart by their sign-in identifiers, with no profile read', async () => {

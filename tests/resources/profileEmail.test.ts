@@ -1,7 +1,9 @@
 // The profile tells who holds a session only by an e-mail address that is a text with something in it.
-import { ACCESS_TOKEN_KEY, SessionManager, type CustomerIdentity } from '@/session/sessionManager';
+import { signedInCustomerOf, type CustomerIdentity } from '@/resources/signedInCustomer';
+import { ACCESS_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
+import { createTestQueryClient } from '../support/renderWithProviders';
 
 const ME = '/api/v1/me/';
 
@@ -12,7 +14,7 @@ beforeEach(() => {
 });
 
 const profiles: [string, unknown, CustomerIdentity][] = [
-  ['an address', { data: { email: 'olivia@example.co.uk' } }, { email: 'olivia@example.co.uk' }],
+  ['an address', { data: { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hart', phone: '' } }, { email: 'olivia@example.co.uk' }],
   ['an empty address', { data: { email: '' } }, {}],
   ['an address that is not a text', { data: { email: 42 } }, {}],
   ['no address', { data: { first_name: 'Olivia' } }, {}],
@@ -25,19 +27,23 @@ test.each(profiles)('a session restored with %s is held, known by that address a
   fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'access-1');
   fetcher.on('GET', ME, { json: profile });
   const manager = new SessionManager(fakeSecureStorage);
+  const customer = signedInCustomerOf(createTestQueryClient());
+  customer.follow(manager);
   manager.setAttached(true);
   await manager.restoreSession();
 
   expect(manager.getSnapshot().isAuthenticated).toBe(true);
-  expect(manager.customerIdentity()).toEqual(identity);
+  expect(customer.customerIdentity()).toEqual(identity);
 });
 
 test.each(profiles)('a profile read with %s tells the customers apart by that address alone', async (_case, profile, identity) => {
   fetcher.on('GET', ME, { json: profile });
   const manager = new SessionManager(fakeSecureStorage);
+  const customer = signedInCustomerOf(createTestQueryClient());
+  customer.follow(manager);
   manager.setAttached(true);
-  manager.noteSignedInCustomer({});
+  customer.noteSignedInCustomer({});
   await manager.persistTokens('access-2', 'refresh-2');
 
-  expect(await manager.isSameCustomer({ email: 'olivia@example.co.uk' })).toBe(identity.email !== undefined);
+  expect(await customer.isSameCustomer({ email: 'olivia@example.co.uk' })).toBe(identity.email !== undefined);
 });
