@@ -13,5 +13,11 @@ export const refreshAnswer = record({
   data: record({ access_token: identifier, refresh_token: optionalText }),
 });
 export type RefreshAnswer = Checked<typeof refreshAnswer>;
+export type RenewedTokens = RefreshAnswer['data'];
+
+/** The tokens a renewal's answer carries when it passes the refresh answer's check; none otherwise. */
+export function renewedTokens(answer: unknown): RenewedTokens | undefined {
+  return validOrNone(refreshAnswer, answer)?.data;
+}
 
 export { validOrNone };

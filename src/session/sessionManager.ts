@@ -5,7 +5,7 @@ import type { ApiRequestOptions } from '@/http/request';
 import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { hasText } from '@/shared/text';
-import { refreshAnswer, validOrNone } from './sessionAnswers';
+import { renewedTokens } from './sessionAnswers';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
 export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
@@ -57,6 +57,15 @@ function sameMembers<T extends object>(a: T, b: T): boolean {
 /** Ends a session on the server with its access token; the answer is not read. */
 export function deleteServerSession(accessToken: string) {
   return timedFetch(`${API_URL}${authPaths.session}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
+}
+
+/** Asks the server to renew a session with its refresh token; every renewal reads the answer with `renewedTokens`. */
+export function sendRenewal(refreshToken: string) {
+  return timedFetch(`${API_URL}${authPaths.refresh}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
 }
 
 function assembleHeaders(body: string | undefined, callerHeaders: Record<string, string> | undefined, token: string | null) {
@@ -199,27 +208,22 @@ export class SessionManager {
     );
   };
 
-  readonly refreshTokens = (refreshToken: string): Promise<string> => {
+  private refreshTokens(refreshToken: string): Promise<string> {
     const renewal = this.renew(refreshToken);
     const settled = renewal.catch(() => undefined);
     this.renewalsUnderWay.add(settled);
     void settled.then(() => this.renewalsUnderWay.delete(settled));
     return renewal;
-  };
+  }
 
   /** Resolves once every renewal running now has ended, a late one's server session included. Never fails. */
   readonly renewalsEnded = (): Promise<void> => Promise.all([...this.renewalsUnderWay]).then(() => undefined);
 
   private async renew(refreshToken: string): Promise<string> {
     const generation = this.generation;
-    const response = await timedFetch(`${API_URL}${authPaths.refresh}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token: refreshToken }),
-    });
-    const answer = validOrNone(refreshAnswer, await parseResponse(response));
-    if (!answer) throw new Error(NO_NEW_TOKEN);
-    const { access_token: accessToken, refresh_token: rotated } = answer.data;
+    const tokens = renewedTokens(await parseResponse(await sendRenewal(refreshToken)));
+    if (!tokens) throw new Error(NO_NEW_TOKEN);
+    const { access_token: accessToken, refresh_token: rotated } = tokens;
     if (generation !== this.generation) {
       // The app has left the session these tokens renew (signed out, or someone signed in): they serve once
       // to end it on the server, so it does not stay open with nobody holding it, and are then forgotten.
@@ -230,7 +234,7 @@ export class SessionManager {
     return accessToken;
   }
 
-  readonly refreshOnce = async (refreshToken?: string | null): Promise<string | null> => {
+  private async refreshOnce(refreshToken?: string | null): Promise<string | null> {
     const token = refreshToken ?? this.refreshToken;
     if (!hasText(token)) return null;
     // A renewal of a session that has ended or been replaced is not joined: its answer is never held.
@@ -244,7 +248,7 @@ export class SessionManager {
       this.pendingRefresh = pending;
     }
     return this.pendingRefresh.promise;
-  };
+  }
 
   /**
    * The token to repeat a request with after the server refused `refused`: the renewal under way, the

@@ -9,8 +9,8 @@ import {
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
 import { hasText } from '@/shared/text';
-import { providerTokenAnswer, validOrNone } from './sessionAnswers';
-import { deleteServerSession, type SessionManager } from './sessionManager';
+import { providerTokenAnswer, renewedTokens, validOrNone } from './sessionAnswers';
+import { deleteServerSession, sendRenewal, type SessionManager } from './sessionManager';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -76,25 +76,15 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
   }
 }
 
-
-interface RenewalAnswer {
-  data?: { access_token?: unknown };
-}
-
 /**
  * A new access token for the ended session, bought with its captured refresh token only to delete it.
- * Nothing is stored: the local session is already gone. Null when the server will not renew it.
+ * Nothing is stored: the local session is already gone. Null when the server will not renew it, or answers
+ * with tokens the session's own renewal would refuse.
  */
 async function renewForDeletion(refreshToken: string): Promise<string | null> {
-  const response = await timedFetch(`${API_URL}${authPaths.refresh}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ refresh_token: refreshToken }),
-  });
+  const response = await sendRenewal(refreshToken);
   if (!response.ok) return null;
-  const answer = await parseResponse<RenewalAnswer | null>(response).catch(() => null);
-  const accessToken = answer?.data?.access_token;
-  return hasText(accessToken) ? accessToken : null;
+  return renewedTokens(await parseResponse(response).catch(() => null))?.access_token ?? null;
 }
 
 /**

@@ -389,3 +389,32 @@ describe('signing out', () => {
     expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
   });
 });
+
+describe('a renewal answer, read alike by every renewal', () => {
+  const BOOKINGS = '/api/v1/bookings/';
+
+  test.each<[string, unknown, boolean]>([
+    ['both tokens', { data: { access_token: 'access-2', refresh_token: 'refresh-2' } }, true],
+    ['the access token alone', { data: { access_token: 'access-2' } }, true],
+    ['a refresh token that is not a text', { data: { access_token: 'access-2', refresh_token: 42 } }, false],
+    ['an access token that is not a text', { data: { access_token: 2 } }, false],
+  ])('%s: the session and sign-out both use it, or neither does', async (_case, renewal, used) => {
+    // The session's own renewal, after the server refused a request.
+    fetcher.on('GET', BOOKINGS, { status: 401, json: {} }, { json: { data: [] } }).on('POST', REFRESH, { json: renewal });
+    const session = manager();
+    await session.persistTokens('access-1', 'refresh-1');
+    await session.apiRequest(BOOKINGS).catch(() => undefined);
+    expect(fetcher.requestsTo('GET', BOOKINGS).map((r) => r.headers.authorization)).toEqual(
+      used ? ['Bearer access-1', 'Bearer access-2'] : ['Bearer access-1'],
+    );
+
+    // Sign-out's renewal, after the server refused the deletion.
+    fetcher = installFakeFetch().on('DELETE', SESSION, { status: 401, json: {} }, { status: 204 }).on('POST', REFRESH, { json: renewal });
+    const leaving = manager();
+    await leaving.persistTokens('access-1', 'refresh-1');
+    await signOut(leaving, fakeGoogleSignIn, jest.fn());
+    expect(fetcher.requestsTo('DELETE', SESSION).map((r) => r.headers.authorization)).toEqual(
+      used ? ['Bearer access-1', 'Bearer access-2'] : ['Bearer access-1'],
+    );
+  });
+});
