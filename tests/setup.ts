@@ -1,4 +1,5 @@
-import { configure } from '@testing-library/react-native';
+// The pure entry: the library's own clean-up after each test is registered by the tests that render.
+import { configure } from '@testing-library/react-native/pure';
 
 import { connectivity } from '@/http/connectivity';
 

@@ -19,15 +19,53 @@ interface KeptRead {
   /** Whether the key carries an identifier after its first member. */
   withId: boolean;
   kind: KeptKind;
+  /** Puts checked data back under the entry's key, as read at `updatedAt`. */
+  put: (client: QueryClient, id: string, data: unknown, updatedAt: number) => void;
 }
 
 const keptReads: KeptRead[] = [
-  { name: 'bookings', key: () => queryKeys.customer.bookings(), withId: false, kind: 'list' },
-  { name: 'booking', key: (id) => queryKeys.customer.booking(id), withId: true, kind: 'detail' },
-  { name: 'conversations', key: () => queryKeys.customer.conversations(), withId: false, kind: 'list' },
-  { name: 'conversation', key: (id) => queryKeys.customer.conversation(id), withId: true, kind: 'detail' },
-  { name: 'me', key: () => queryKeys.customer.me(), withId: false, kind: 'list' },
-  { name: 'addresses', key: () => queryKeys.customer.addresses(), withId: false, kind: 'list' },
+  {
+    name: 'bookings',
+    key: () => queryKeys.customer.bookings(),
+    withId: false,
+    kind: 'list',
+    put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.bookings(), data, { updatedAt }),
+  },
+  {
+    name: 'booking',
+    key: (id) => queryKeys.customer.booking(id),
+    withId: true,
+    kind: 'detail',
+    put: (client, id, data, updatedAt) => client.setQueryData(queryKeys.customer.booking(id), data, { updatedAt }),
+  },
+  {
+    name: 'conversations',
+    key: () => queryKeys.customer.conversations(),
+    withId: false,
+    kind: 'list',
+    put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.conversations(), data, { updatedAt }),
+  },
+  {
+    name: 'conversation',
+    key: (id) => queryKeys.customer.conversation(id),
+    withId: true,
+    kind: 'detail',
+    put: (client, id, data, updatedAt) => client.setQueryData(queryKeys.customer.conversation(id), data, { updatedAt }),
+  },
+  {
+    name: 'me',
+    key: () => queryKeys.customer.me(),
+    withId: false,
+    kind: 'list',
+    put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.me(), data, { updatedAt }),
+  },
+  {
+    name: 'addresses',
+    key: () => queryKeys.customer.addresses(),
+    withId: false,
+    kind: 'list',
+    put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.addresses(), data, { updatedAt }),
+  },
 ];
 
 function keptRead(key: readonly unknown[]): KeptRead | undefined {
@@ -49,6 +87,5 @@ export function keptKind(key: readonly unknown[]): KeptKind | undefined {
 
 /** Puts a checked stored entry back into the data cache under its key, as read at `readAt`. */
 export function putEntry(client: QueryClient, key: readonly unknown[], data: unknown, readAt: number): void {
-  const read = keptRead(key);
-  if (read) client.setQueryData(read.key(String(key[1] ?? '')), data, { updatedAt: readAt });
+  keptRead(key)?.put(client, String(key[1] ?? ''), data, readAt);
 }
