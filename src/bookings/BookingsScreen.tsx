@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { BookingsList } from '@/bookings/BookingsList';
 import { useOfflineLine } from '@/offline/useOfflineLine';
@@ -7,7 +6,7 @@ import { useBookingsQuery } from '@/resources/bookingQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
-import { Button, colors, EmptyState, Heading, OfflineLine, Screen, spacing, webLandmark, usePullRefresh } from '@/ui';
+import { Button, EmptyState, Heading, OfflineListArea, Screen, usePullRefresh } from '@/ui';
 
 export function BookingsScreen() {
   const { isAuthenticated } = useAuth();
@@ -26,12 +25,7 @@ export function BookingsScreen() {
     );
   }
   return (
-    <View style={styles.area} {...webLandmark('main')}>
-      {offline ? (
-        <View style={styles.offline}>
-          <OfflineLine {...offline} />
-        </View>
-      ) : null}
+    <OfflineListArea offline={offline}>
       <BookingsList
         bookings={bookings.data ?? []}
         // Until the list has answered, an empty list is no claim that there are no bookings.
@@ -39,17 +33,6 @@ export function BookingsScreen() {
         failure={failure}
         refreshControl={pull}
       />
-    </View>
+    </OfflineListArea>
   );
 }
-
-const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  offline: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-  },
-});

@@ -13,7 +13,7 @@ import {
   Button,
   EmptyState,
   Heading,
-  OfflineLine,
+  OfflineListArea,
   ReadFailure,
   colors,
   sharedStyles,
@@ -65,7 +65,6 @@ function ConversationList() {
 
   const list = (
     <FlatList
-      {...webLandmark('main')}
       style={sharedStyles.list}
       contentContainerStyle={sharedStyles.listContent}
       data={rows}
@@ -91,28 +90,10 @@ function ConversationList() {
       windowSize={3}
     />
   );
-  // The list keeps its place in the tree whether or not the line shows, so it keeps its scroll position.
-  return (
-    <View style={styles.area}>
-      {offline ? (
-        <View style={styles.offline}>
-          <OfflineLine {...offline} />
-        </View>
-      ) : null}
-      {list}
-    </View>
-  );
+  return <OfflineListArea offline={offline}>{list}</OfflineListArea>;
 }
 
 const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  offline: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-  },
   column: {
     flex: 1,
     backgroundColor: colors.background,

@@ -18,5 +18,6 @@ export { Screen, type ScreenProps } from './Screen';
 export { chipHitSlop, chipStyles, colors, pressedOpacity, radius, roundRadius, sharedStyles, spacing, type } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';
+export { OfflineListArea, type OfflineListAreaProps } from './OfflineListArea';
 export { usePullRefresh } from './usePullRefresh';
 export { useReducedMotion } from './useReducedMotion';
