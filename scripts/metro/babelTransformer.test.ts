@@ -2,8 +2,10 @@
 // a development server that refuses a newly imported function its cut left out.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { PROJECT_ROOT, transformForAndroid } from './androidTransform';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { getDefaultConfig } = require('expo/metro-config') as {
@@ -13,39 +15,18 @@ const { getDefaultConfig } = require('expo/metro-config') as {
 type Node = { type: string; id?: { name: string } | null };
 type Transformed = { ast: { program: { body: Node[] } } };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const transformer = require('./babelTransformer') as {
-  EXPO_BABEL_TRANSFORMER: string;
-  transform: (args: object) => Promise<Transformed>;
-};
+const transformer = require('./babelTransformer') as { EXPO_BABEL_TRANSFORMER: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ESM_BUILD, namesImportedFrom } = require('./valibotExports') as {
   ESM_BUILD: string;
   namesImportedFrom: (dir: string) => string[] | null;
 };
 
-const root = join(__dirname, '..', '..');
+const root = PROJECT_ROOT;
 const appNames = namesImportedFrom(join(root, 'src'))!;
 
-// What the bundler hands the transformer for one file of an Android bundle.
 function transform(file: string, src: string, dev: boolean): Promise<Transformed> {
-  return transformer.transform({
-    filename: relative(root, file),
-    src,
-    plugins: [],
-    options: {
-      dev,
-      hot: dev,
-      minify: false,
-      platform: 'android',
-      projectRoot: root,
-      type: 'module',
-      enableBabelRCLookup: true,
-      experimentalImportSupport: false,
-      unstable_transformProfile: 'hermes-stable',
-      publicPath: '/assets',
-      customTransformOptions: { routerRoot: 'src/routes', environment: 'client' },
-    },
-  });
+  return transformForAndroid<Transformed['ast']>(file, src, dev);
 }
 
 function functionsOf(result: Transformed): string[] {

@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 
-type Transformed = { ast: object };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const transformer = require('./babelTransformer') as { transform: (args: object) => Promise<Transformed> };
+import { PROJECT_ROOT, transformForAndroid } from './androidTransform';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ROUTE_STATE_FILE, withExactRouteNames } = require('./routeNames') as {
   ROUTE_STATE_FILE: string;
@@ -24,29 +23,8 @@ const metroConfig = require('../../metro.config.js') as {
   };
 };
 
-const root = join(__dirname, '..', '..');
+const root = PROJECT_ROOT;
 const routeStateFile = join(root, ROUTE_STATE_FILE);
-
-function transformForAndroid(file: string, src: string): Promise<Transformed> {
-  return transformer.transform({
-    filename: relative(root, file),
-    src,
-    plugins: [],
-    options: {
-      dev: false,
-      hot: false,
-      minify: false,
-      platform: 'android',
-      projectRoot: root,
-      type: 'module',
-      enableBabelRCLookup: true,
-      experimentalImportSupport: false,
-      unstable_transformProfile: 'hermes-stable',
-      publicPath: '/assets',
-      customTransformOptions: { routerRoot: 'src/routes', environment: 'client' },
-    },
-  });
-}
 
 describe("Expo Router's route-name test", () => {
   test('compares parent screens exactly in the bundled router, with no locale collation', async () => {
@@ -55,7 +33,7 @@ describe("Expo Router's route-name test", () => {
 
     assert.match(withExactRouteNames(routeStateFile, installed), /if \(parentScreens\[i\] !== config\.parentScreens\[i\]\) \{/);
     // What the bundle gets: the file as transformed, whose syntax tree names every property it reads.
-    const bundled = JSON.stringify((await transformForAndroid(routeStateFile, installed)).ast);
+    const bundled = JSON.stringify((await transformForAndroid(routeStateFile, installed, false)).ast);
     assert.ok(bundled.includes('"name":"parentScreens"'));
     assert.ok(!bundled.includes('"name":"localeCompare"'));
   });
