@@ -5,7 +5,6 @@ import { AvailabilitySection } from '@/bookings/AvailabilitySection';
 import { DateTimePickerButton } from '@/bookings/DateTimePickerButton';
 import { bookingFooter, canSubmit, isFree, isItAdvisory, isRemote } from '@/bookings/newBooking';
 import { SavedAddressChooser } from '@/bookings/SavedAddressChooser';
-import { SwitchRow } from '@/bookings/SwitchRow';
 import { useBookingRequest, type BookingRequestState } from '@/bookings/useBookingRequest';
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
@@ -23,6 +22,7 @@ import {
   ReadFailure,
   Screen,
   sharedStyles,
+  SwitchRow,
   LoadingIndicator,
 } from '@/ui';
 

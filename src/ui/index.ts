@@ -15,6 +15,7 @@ export { PressableCard, type PressableCardProps } from './PressableCard';
 export { PullRefreshControl } from './PullRefreshControl';
 export { RouteErrorBoundary } from './RouteErrorBoundary';
 export { Screen, type ScreenProps } from './Screen';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { chipHitSlop, chipStyles, colors, pressedOpacity, radius, roundRadius, sharedStyles, spacing, type } from './theme';
 export { ReadFailure, type ReadFailureProps } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';

@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, sharedStyles, spacing } from '@/ui';
+import { colors, sharedStyles, spacing } from './theme';
 
 export type SwitchRowProps = {
   label: string;
