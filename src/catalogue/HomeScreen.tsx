@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useDeferredValue, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { BundleRail } from '@/catalogue/BundleRail';
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
-import { SupplierRail } from '@/catalogue/SupplierRail';
+import { bundleRail, supplierRail } from '@/catalogue/railRules';
+import { TileRail } from '@/catalogue/TileRail';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
@@ -73,9 +73,9 @@ export function HomeScreen() {
           <>
             {laterFeed !== undefined ? (
               <>
-                <SupplierRail suppliers={feedList(laterFeed?.suppliers)} />
+                <TileRail {...supplierRail(feedList(laterFeed?.suppliers))} />
                 <DiscoveryRail {...laterRails.popular} />
-                <BundleRail bundles={feedList(laterFeed?.bundles)} />
+                <TileRail {...bundleRail(feedList(laterFeed?.bundles))} />
                 <DiscoveryRail {...laterRails.new} />
                 <DiscoveryRail {...laterRails.special} />
                 <DiscoveryRail {...laterRails.welcome} />

@@ -1,4 +1,6 @@
 // How the Home rails move and what their cards say, apart from how a single service looks.
+import type { Href } from 'expo-router';
+
 import type { BundleSummary, SupplierSummary } from '@/resources/catalogue';
 import { spacing } from '@/ui';
 
@@ -9,8 +11,6 @@ export const CARD_GAP = spacing.sm;
 
 /** From the start of one service card to the start of the next: the unit the service rails snap and count in. */
 export const CARD_STRIDE = SERVICE_CARD_WIDTH + CARD_GAP;
-export const SUPPLIER_STRIDE = SUPPLIER_CARD_WIDTH + CARD_GAP;
-export const BUNDLE_STRIDE = BUNDLE_CARD_WIDTH + CARD_GAP;
 
 /**
  * How many cards a rail keeps mounted. A phone shows under two service cards at a time; four cards up
@@ -97,4 +97,82 @@ export function bundleMetaLine(bundle: Pick<BundleSummary, 'service_count' | 'fr
 
 export function bundleLinkText(bundle: Pick<BundleSummary, 'is_preview'>): string {
   return `${bundle.is_preview ? 'Explore this bundle idea' : 'Explore this collection'} →`;
+}
+
+/** How a tile looks: a supplier's is white with a round mark, a collection's tinted with a square one. */
+export type TileLook = 'supplier' | 'collection';
+
+export const TILE_WIDTH: Record<TileLook, number> = { supplier: SUPPLIER_CARD_WIDTH, collection: BUNDLE_CARD_WIDTH };
+
+/** What one supplier's or collection's card on Home says, and where pressing it goes. */
+export type Tile = {
+  key: string;
+  /** The small capitals over the name, when there are any. */
+  label: string | null;
+  name: string;
+  description: string;
+  /** How many lines the description may take before it is cut. */
+  descriptionLines: number;
+  meta: string;
+  link: string;
+  target: Href;
+};
+
+/** A rail of supplier or collection tiles, with its heading. */
+export type TileRailContent = {
+  eyebrow: string;
+  title: string;
+  testID: string;
+  look: TileLook;
+  tiles: Tile[];
+};
+
+/** A supplier's tile; pressing it searches the services tab for the supplier. */
+export function supplierTile(supplier: SupplierSummary): Tile {
+  return {
+    key: supplier.id,
+    label: supplier.is_preview ? 'Preview supplier' : null,
+    name: supplier.name,
+    description: supplier.description,
+    descriptionLines: 2,
+    meta: supplierMetaLine(supplier),
+    link: 'Explore services →',
+    target: { pathname: '/(tabs)/services', params: { q: supplier.name } },
+  };
+}
+
+/** A collection's tile; pressing it opens the bundle. */
+export function bundleTile(bundle: BundleSummary): Tile {
+  return {
+    key: bundle.slug,
+    label: bundleLabel(bundle),
+    name: bundle.title,
+    description: bundle.description,
+    descriptionLines: 3,
+    meta: bundleMetaLine(bundle),
+    link: bundleLinkText(bundle),
+    target: { pathname: '/bundle/[slug]', params: { slug: bundle.slug } },
+  };
+}
+
+/** The suppliers to meet. */
+export function supplierRail(suppliers: SupplierSummary[]): TileRailContent {
+  return {
+    eyebrow: 'Who can help',
+    title: 'Meet suppliers',
+    testID: 'carousel-meet-suppliers',
+    look: 'supplier',
+    tiles: suppliers.map(supplierTile),
+  };
+}
+
+/** The collections to explore. */
+export function bundleRail(bundles: BundleSummary[]): TileRailContent {
+  return {
+    eyebrow: 'Ideas for your week',
+    title: 'Bundles to explore',
+    testID: 'carousel-bundles-to-explore',
+    look: 'collection',
+    tiles: bundles.map(bundleTile),
+  };
 }

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { BundleCard } from '@/catalogue/BundleCard';
+import { bundleTile, supplierTile } from '@/catalogue/railRules';
 import { ServiceCard } from '@/catalogue/ServiceCard';
-import { SupplierCard } from '@/catalogue/SupplierCard';
+import { TileCard } from '@/catalogue/TileCard';
 import { Button } from '@/ui';
 
 import { bundleSummary, serviceSummary } from '../support/catalogueRecords';
@@ -27,8 +27,8 @@ const supplier = {
 // Each control, its name, how far it shrinks and how far it fades while pressed.
 const pressables: [string, ReactElement, RegExp, number, number][] = [
   ['a service card', <ServiceCard key="s" item={serviceSummary({ title: 'Deep oven clean' })} />, /Deep oven clean/, 0.99, 0.86],
-  ['a supplier card', <SupplierCard key="p" item={supplier} />, /Green Thumbs Ltd/, 0.99, 0.86],
-  ['a bundle card', <BundleCard key="b" item={bundleSummary({ title: 'Moving home' })} />, /Moving home/, 0.99, 0.86],
+  ['a supplier card', <TileCard key="p" look="supplier" tile={supplierTile(supplier)} />, /Green Thumbs Ltd/, 0.99, 0.86],
+  ['a bundle card', <TileCard key="b" look="collection" tile={bundleTile(bundleSummary({ title: 'Moving home' }))} />, /Moving home/, 0.99, 0.86],
   ['a button', <Button key="u" label="Book now" onPress={() => undefined} />, /Book now/, 0.97, 0.78],
 ];
 

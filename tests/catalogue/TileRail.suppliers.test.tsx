@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { SupplierRail } from '@/catalogue/SupplierRail';
+import { supplierRail } from '@/catalogue/railRules';
+import { TileRail } from '@/catalogue/TileRail';
 import type { SupplierSummary } from '@/resources/catalogue';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -22,12 +23,12 @@ function supplier(overrides: Partial<SupplierSummary> = {}): SupplierSummary {
 }
 
 test('no suppliers: nothing at all, heading included', () => {
-  render(<SupplierRail suppliers={[]} />);
+  render(<TileRail {...supplierRail([])} />);
   expect(screen.toJSON()).toBeNull();
 });
 
 test('a supplier card shows its name, description, count, two categories and the link', () => {
-  render(<SupplierRail suppliers={[supplier()]} />);
+  render(<TileRail {...supplierRail([supplier()])} />);
 
   expect(screen.getByText('Who can help')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Meet suppliers' })).toBeOnTheScreen();
@@ -44,12 +45,12 @@ test.each([
   [[], '2 services · '],
   [['Tutoring'], '2 services · Tutoring'],
 ])('categories %j give the line "%s"', (categoryNames, line) => {
-  render(<SupplierRail suppliers={[supplier({ service_count: 2, category_names: categoryNames })]} />);
+  render(<TileRail {...supplierRail([supplier({ service_count: 2, category_names: categoryNames })])} />);
   expect(screen.getByText(line, { normalizer: (text) => text })).toBeOnTheScreen();
 });
 
 test('a sample supplier is labelled, and its card searches the services tab for its name', async () => {
-  render(<SupplierRail suppliers={[supplier({ id: 'sup-2', name: 'Byte Fixers & Co', is_preview: true })]} />);
+  render(<TileRail {...supplierRail([supplier({ id: 'sup-2', name: 'Byte Fixers & Co', is_preview: true })])} />);
 
   expect(screen.getByText('Preview supplier')).toBeOnTheScreen();
   await userEvent.setup().press(screen.getByRole('button', { name: /Byte Fixers & Co/ }));

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { BundleRail } from '@/catalogue/BundleRail';
+import { bundleRail } from '@/catalogue/railRules';
+import { TileRail } from '@/catalogue/TileRail';
 
 import { bundleSummary } from '../support/catalogueRecords';
 
@@ -11,7 +12,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 beforeAll(() => Ionicons.loadFont());
 
 test('no bundles: nothing at all, heading included', () => {
-  render(<BundleRail bundles={[]} />);
+  render(<TileRail {...bundleRail([])} />);
   expect(screen.toJSON()).toBeNull();
 });
 
@@ -20,8 +21,8 @@ test.each([
   [false, 'Service collection', 'Explore this collection →'],
 ])('a bundle (preview %s) is labelled "%s" and links with "%s"', (isPreview, label, link) => {
   render(
-    <BundleRail
-      bundles={[bundleSummary({ is_preview: isPreview, title: 'Fresh start at home', service_count: 3, from_price_gbp: '25.00' })]}
+    <TileRail
+      {...bundleRail([bundleSummary({ is_preview: isPreview, title: 'Fresh start at home', service_count: 3, from_price_gbp: '25.00' })])}
     />,
   );
 
@@ -35,7 +36,7 @@ test.each([
 });
 
 test('pressing a bundle opens it by its slug', async () => {
-  render(<BundleRail bundles={[bundleSummary({ slug: 'move-in week', title: 'Moving in' })]} />);
+  render(<TileRail {...bundleRail([bundleSummary({ slug: 'move-in week', title: 'Moving in' })])} />);
 
   await userEvent.setup().press(screen.getByRole('button', { name: /Moving in/ }));
 
