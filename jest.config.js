@@ -1,8 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/tests'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // src is read for the import graph alone, so `jest --findRelatedTests src/…` finds the tests of a source file;
+  // tests are taken only from tests/, never from src (a file under src/routes is a route).
+  roots: ['<rootDir>/tests', '<rootDir>/src'],
+  testMatch: ['<rootDir>/tests/**/*.test.ts', '<rootDir>/tests/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/browser/', '<rootDir>/tests/standin/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
