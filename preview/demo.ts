@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   console.log(`Wendry preview: ${site.url}\n`);
   console.log(MODE_NOTES[mode]);
   console.log('Postcode areas with cover, for the search and a service: N1, E8 or EC1V (London cleaning), BS1 (Bristol');
-  console.log('gardens), LS6 (Leeds massage); remote services need none. The full list is in README.md, under "Trying the preview".');
+  console.log('gardens), LS6 (Leeds massage); remote services need none. The full list is in docs/standin.md.');
   console.log('Sign in with any of the demo Google accounts. Press Ctrl+C to stop.');
 
   const leave = () => {
