@@ -97,7 +97,6 @@ test('a failed re-read keeps the bookings shown, says so with their read time, a
     BOOKINGS_PATH,
     { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } },
     { status: 500, json: { error: { message: 'Database on fire' } } },
-    { status: 500, json: { error: { message: 'Database on fire' } } },
     { json: { data: [bookingSummary({ service_title: 'Gutter clear', state_label: 'Cancelled by the supplier' })] } },
   );
   const { client } = await openBookings();
@@ -107,7 +106,7 @@ test('a failed re-read keeps the bookings shown, says so with their read time, a
   jest.setSystemTime(new Date('2026-12-25T14:40:00Z'));
   await act(async () => client.invalidateQueries({ queryKey: ['bookings'] }));
   expect(await screen.findByText('Could not refresh. Showing your bookings as of 14:32.')).toBeOnTheScreen();
-  expect(fetcher.requestsTo('GET', BOOKINGS_PATH).length).toBeGreaterThanOrEqual(2);
+  expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
   expect(screen.getByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText('Database on fire')).toBeNull();
 
