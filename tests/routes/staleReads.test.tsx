@@ -1,7 +1,7 @@
 // Data read earlier (the stored copy, or a read of this visit) never passes for current once a read of it has
 // failed: it stays on screen, with one line that says so and when it was read, and "Try again". A lapsed access
 // token changes nothing of that: the session renews it, and a failing read of the data is told the same way.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { queryKeys } from '@/resources/queryKeys';
@@ -12,6 +12,7 @@ import MessagesRoute from '@/routes/(tabs)/messages';
 
 import { authPaths, BOOKINGS_PATH, CONVERSATIONS_PATH, ME_PATH } from '../support/apiPaths';
 import { bookingDetail, bookingSummary } from '../support/bookingRecords';
+import { fakeAppState } from '../support/fakeAppState';
 import type { FakeFetch, ScriptedAnswer } from '../support/fakeFetch';
 import { createTestQueryClient } from '../support/renderWithProviders';
 import { renderRoute } from '../support/renderRoute';
@@ -174,4 +175,32 @@ test('the line stays while "Try again" reads, its button busy, and stays when th
   expect(screen.getByText(line)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Try again' })).not.toBeBusy();
   expect(screen.getAllByText('Confirmed').length).toBeGreaterThan(0);
+});
+
+test('back in the foreground, a thread whose read fails shows the line; the next read that succeeds takes it away', async () => {
+  const app = fakeAppState();
+  const fetcher = signedIn({ me: [{ json: { data: {} } }] }).on(
+    'GET',
+    '/api/v1/conversations/cnv-1/',
+    { json: { data: THREAD } },
+    UNAVAILABLE,
+    UNAVAILABLE,
+    { json: { data: MOVED } },
+  );
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv-1' });
+  expect(await screen.findByText('See you at ten.')).toBeOnTheScreen();
+  const line = /^Could not refresh\. Showing this conversation as of \d\d:\d\d\.$/;
+
+  await act(async () => app.moveTo('background'));
+  await act(() => jest.advanceTimersByTimeAsync(31_000));
+  await act(async () => app.moveTo('active'));
+  // The cache's one retry fails too.
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(await screen.findByText(line)).toBeOnTheScreen();
+  expect(screen.getByText('See you at ten.')).toBeOnTheScreen();
+  expect(fetcher.requestsTo('GET', '/api/v1/conversations/cnv-1/')).toHaveLength(3);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('We need to move your appointment.')).toBeOnTheScreen();
+  expect(screen.queryByText(line)).toBeNull();
 });
