@@ -74,6 +74,7 @@ describe('data that is not fresh, in the preview', () => {
       await reachShown(page.getByText(TITLE));
       assert.equal(await page.getByText(RESTING).count(), 0, 'the failure hides nothing');
       assert.equal(await page.getByText('Cancelled by you').count(), 0);
+      await preview.screenshot('bookings-not-fresh');
       await preview.checkAccessibility('Bookings, stored and not fresh');
 
       await shown(page.getByText(TITLE)).click();
@@ -149,6 +150,7 @@ describe('data that is not fresh, in the preview', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.y) });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 40) });
         await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+        await preview.screenshot('home-pull-mark');
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.y + 160) });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       } finally {
