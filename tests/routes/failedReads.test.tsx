@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ComponentType } from 'react';
 
 import BookingDetailRoute from '@/routes/booking/[id]';
+import BookingRequestRoute from '@/routes/booking/request';
 import BundleRoute from '@/routes/bundle/[slug]';
 import CalendarsRoute from '@/routes/calendars';
 import ConversationRoute from '@/routes/conversation/[id]';
@@ -169,6 +170,15 @@ test.each(SCREENS)('%s says a read that got no answer in the same words as every
   expect(await screen.findByText(READ_OFFLINE)).toBeOnTheScreen();
   if (row.failure !== 'Internal server error') expect(screen.getByText(row.failure)).toBeOnTheScreen();
   expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+});
+
+test('the booking request says a service read that got no answer in the same words', async () => {
+  signedIn({ me: [{ json: { data: {} } }] }).on('GET', '/api/v1/services/svc-1/', { networkError: 'Failed to fetch' });
+  await renderRoute('booking/request', BookingRequestRoute, '/booking/request?serviceId=svc-1');
+
+  expect(await screen.findByText(READ_OFFLINE)).toBeOnTheScreen();
   expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
   expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 });
