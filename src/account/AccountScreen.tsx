@@ -5,19 +5,19 @@ import { useAccountDeletion } from '@/account/useAccountDeletion';
 import { useProfileForm } from '@/account/useProfileForm';
 import type { Profile } from '@/resources/account';
 import { useProfileQuery } from '@/resources/accountQueries';
-import { useOfflineLine } from '@/offline/useOfflineLine';
-import { useFailedRead, type FailedRead } from '@/resources/failedRead';
+import { useReadLadder, type FailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { AppVersion, Button, Card, EmptyState, Field, Heading, OfflineLine, ReadFailure, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
 
 export function AccountScreen() {
   const { isAuthenticated } = useAuth();
   const profile = useProfileQuery();
-  const failure = useFailedRead(profile);
-  const offline = useOfflineLine(profile, 'your details');
+  const view = useReadLadder(profile, { what: 'your details' });
+  const line = view.step === 'shown' || view.step === 'empty' ? view.line : null;
+  const failure = view.step === 'failed' ? view.failure : null;
   return (
     <Screen>
-      {isAuthenticated && offline ? <OfflineLine {...offline} /> : null}
+      {isAuthenticated && line ? <OfflineLine {...line} /> : null}
       <Heading>Account</Heading>
       {/* The signed-in view holds the typed details, so they go with the session that showed them. */}
       {isAuthenticated ? <SignedInAccount profile={profile.data} failure={failure} /> : <SignedOutAccount />}

@@ -6,15 +6,14 @@ import { useAddressDeletion } from '@/account/useAddressDeletion';
 import { useAddressForm } from '@/account/useAddressForm';
 import type { Address } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
-import { useOfflineLine } from '@/offline/useOfflineLine';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { useReadLadder } from '@/resources/failedRead';
+import { useAuth } from '@/session/AuthProvider';
+import { ReadLadder } from '@/shell/ReadLadder';
 import {
   Button,
   Card,
   Field,
   Heading,
-  OfflineLine,
   Screen,
   sharedStyles,
   spacing,
@@ -26,13 +25,34 @@ import {
 type ScrollWithContent = ScrollView & { getInnerViewRef(): Parameters<View['measureLayout']>[0] | null };
 
 export function AddressesScreen() {
-  const addresses = useAddressesQuery();
+  const { isAuthenticated } = useAuth();
+  // Signed out, the screen asks for sign-in and nothing else: no read, no form.
+  return isAuthenticated ? <SavedAddresses /> : <SignedOutAddresses />;
+}
+
+function SignedOutAddresses() {
+  const addresses = useAddressesQuery({ onlyWhileSignedIn: true });
+  const view = useReadLadder(addresses, { what: 'your addresses', needsSession: true });
+  return (
+    <Screen>
+      <Heading>My addresses</Heading>
+      <ReadLadder view={view} signInPrompt={SIGN_IN_TO_SEE_ADDRESSES} returnTo="/addresses" />
+    </Screen>
+  );
+}
+
+const SIGN_IN_TO_SEE_ADDRESSES = {
+  title: 'Sign in to see your addresses',
+  body: 'The addresses you save stay with your Wendry account, ready for your next booking.',
+};
+
+function SavedAddresses() {
+  const addresses = useAddressesQuery({ onlyWhileSignedIn: true });
   const form = useAddressForm();
   const deleteAddress = useAddressDeletion();
   // No cards before the first answer; a failed first read says so, a failed re-read keeps the last cards.
-  const saved = Array.isArray(addresses.data) ? addresses.data : [];
-  const failure = useFailedRead(addresses);
-  const offline = useOfflineLine(addresses, 'your addresses');
+  const view = useReadLadder(addresses, { what: 'your addresses', needsSession: true });
+  const saved = view.step === 'shown' && Array.isArray(view.data) ? view.data : [];
 
   // "Edit" fills the form below the cards; the screen then brings the form up and puts the cursor in its first field.
   const scrollRef = useRef<ScrollView>(null);
@@ -52,10 +72,10 @@ export function AddressesScreen() {
 
   return (
     <Screen scrollRef={scrollRef}>
-      {offline ? <OfflineLine {...offline} /> : null}
+      {view.step === 'shown' || view.step === 'empty' ? <ReadLadder view={view} /> : null}
       <Heading>My addresses</Heading>
 
-      {failure ? <FailedReadCard failure={failure} returnTo="/addresses" /> : null}
+      {view.step === 'failed' ? <ReadLadder view={view} returnTo="/addresses" /> : null}
       {saved.map((address) => (
         <AddressCard
           key={address.id}

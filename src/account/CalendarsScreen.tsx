@@ -10,8 +10,8 @@ import {
 import { useCalendarConnections } from '@/account/useCalendarConnections';
 import type { CalendarConnection } from '@/resources/account';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { useReadLadder } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
 import {
   Button,
   Card,
@@ -21,18 +21,30 @@ import {
   Screen,
   sharedStyles,
   ErrorLine,
-  LoadingIndicator,
 } from '@/ui';
 
 export function CalendarsScreen() {
-  const overview = useCustomerCalendarsQuery({ whileSignedOut: true });
+  const overview = useCustomerCalendarsQuery();
   const calendars = useCalendarConnections();
-  const connections = calendarConnections(overview.data);
   // A failed first read is told as such: "No calendar connected" would be a claim the read never made.
-  const failure = useFailedRead(overview);
+  const view = useReadLadder(overview, {
+    what: 'your calendars',
+    needsSession: true,
+    isEmpty: (answer) => calendarConnections(answer).length === 0,
+  });
+  const connections = calendarConnections(overview.data);
 
+  if (view.step === 'signIn') {
+    return (
+      <Screen>
+        <Heading eyebrow="Your availability">Connected calendars</Heading>
+        <ReadLadder view={view} signInPrompt={SIGN_IN_TO_SEE_CALENDARS} returnTo="/calendars" />
+      </Screen>
+    );
+  }
   return (
     <Screen>
+      {view.step === 'shown' || view.step === 'empty' ? <ReadLadder view={view} /> : null}
       <Heading eyebrow="Your availability">Connected calendars</Heading>
       <Text style={sharedStyles.body}>
         Wendry reads only free/busy blocks. Event names, attendees, and private details are never shown to suppliers.
@@ -56,16 +68,14 @@ export function CalendarsScreen() {
             disconnectError={calendars.disconnectFailure(connection)}
           />
         ))
-      ) : failure ? (
-        <FailedReadCard failure={failure} returnTo="/calendars" />
-      ) : overview.data !== undefined ? (
+      ) : view.step === 'empty' ? (
         // Only an answer can say that no calendar is connected.
         <EmptyState
           title="No calendar connected"
           body="Connect Google Calendar once and Wendry can find times when both you and the supplier are free."
         />
       ) : (
-        <LoadingIndicator />
+        <ReadLadder view={view} returnTo="/calendars" />
       )}
 
       <Button
@@ -78,6 +88,11 @@ export function CalendarsScreen() {
     </Screen>
   );
 }
+
+const SIGN_IN_TO_SEE_CALENDARS = {
+  title: 'Sign in to see your calendars',
+  body: 'Connect Google Calendar to your Wendry account and bookings can fit around your free time.',
+};
 
 type CalendarCardProps = {
   connection: CalendarConnection;

@@ -7,11 +7,10 @@ import { BookingDayButtons } from '@/bookings/BookingDayButtons';
 import { addressLines, bookedBanner, paymentNote, progressText } from '@/bookings/bookingDetailRules';
 import { dateTimeText } from '@/shared/dateTimeText';
 import { confirmDialog } from '@/platform/confirmDialog';
-import { useOfflineLine, type OfflineLineState } from '@/offline/useOfflineLine';
 import { useBookingQuery, useCancelBookingMutation, useMessageSupplierMutation } from '@/resources/bookingQueries';
 import type { BookingDetail } from '@/resources/bookings';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { useReadLadder, type StaleLine } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
 import { errorMessage } from '@/http/apiErrors';
 import {
   Button,
@@ -37,39 +36,44 @@ export type BookingDetailScreenProps = {
 /** One booking with its receipt, address and progress, and the two things the customer can do about it. */
 export function BookingDetailScreen({ id, booked, changesNotSent = false }: BookingDetailScreenProps) {
   const read = useBookingQuery(id);
-  const booking = read.data;
-  const pull = usePullRefresh(() => read.refetch());
   // An empty answer (204) holds no booking to draw, so it shows as a failed read too.
-  const failure = useFailedRead(read, { nothingIsFailure: true });
-  const offline = useOfflineLine(read, 'this booking');
+  const view = useReadLadder(read, { what: 'this booking', nothingIsFailure: true, needsSession: true });
+  const pull = usePullRefresh(view.refresh);
 
-  if (!booking) {
+  if (view.step !== 'shown') {
     return (
       <Screen>
-        {failure ? (
-          <FailedReadCard failure={failure} returnTo={`/booking/${id}`} />
-        ) : (
-          <Text style={sharedStyles.body}>Loading booking…</Text>
-        )}
+        <ReadLadder
+          view={view}
+          loading={<Text style={sharedStyles.body}>Loading booking…</Text>}
+          signInPrompt={SIGN_IN_TO_SEE_BOOKING}
+          returnTo={`/booking/${id}`}
+        />
       </Screen>
     );
   }
-  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={booking} pull={pull} offline={offline} />;
+  return <BookingPage id={id} booked={booked} changesNotSent={changesNotSent} booking={view.data} pull={pull} line={view.line} />;
 }
+
+const SIGN_IN_TO_SEE_BOOKING = {
+  title: 'Sign in to see this booking',
+  body: 'Your bookings, their progress and your messages with suppliers stay with your Wendry account.',
+};
 
 type BookingPageProps = BookingDetailScreenProps & {
   booking: BookingDetail;
   pull: ReactElement<RefreshControlProps>;
-  offline: OfflineLineState | null;
+  /** Says the booking shown is not fresh, and when it was read. */
+  line: StaleLine | null;
 };
 
-function BookingPage({ id, booked, changesNotSent, booking, pull, offline }: BookingPageProps) {
+function BookingPage({ id, booked, changesNotSent, booking, pull, line }: BookingPageProps) {
   const address = addressLines(booking.service_location_snapshot);
   const { payment } = booking;
 
   return (
     <Screen refreshControl={pull}>
-      {offline ? <OfflineLine {...offline} /> : null}
+      {line ? <OfflineLine {...line} /> : null}
       <Heading eyebrow={booking.reference}>{booking.service_title}</Heading>
       {booked ? <FeedbackBanner tone="success">{bookedBanner(booking.state)}</FeedbackBanner> : null}
       {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}

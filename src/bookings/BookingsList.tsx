@@ -5,15 +5,16 @@ import type { ReactElement } from 'react';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
 import type { BookingSummary } from '@/resources/bookings';
-import type { FailedRead } from '@/resources/failedRead';
-import { EmptyState, Heading, ReadFailure, sharedStyles, spacing, LoadingIndicator } from '@/ui';
+import type { ReadView } from '@/resources/failedRead';
+import { EmptyState, Heading, ReadStatus, sharedStyles, spacing } from '@/ui';
 
 export type BookingsListProps = {
   bookings: BookingSummary[];
-  /** While the first read runs, an empty list shows a spinner rather than the empty state. */
-  loading: boolean;
-  /** A failed first read, which stands in place of the empty state. */
-  failure?: FailedRead | null;
+  /**
+   * The list's read: until it has answered, an empty list is no claim that there are no bookings, so the
+   * wait or the failure stands in place of the empty state.
+   */
+  view: ReadView<unknown>;
   /** Pull-to-refresh. */
   refreshControl?: ReactElement<RefreshControlProps>;
 };
@@ -27,7 +28,7 @@ function headerHeight(fontScale: number): number {
 }
 
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
-export function BookingsList({ bookings, loading, failure = null, refreshControl }: BookingsListProps) {
+export function BookingsList({ bookings, view, refreshControl }: BookingsListProps) {
   const { fontScale } = useWindowDimensions();
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
@@ -46,15 +47,7 @@ export function BookingsList({ bookings, loading, failure = null, refreshControl
       getItemLayout={rowLayout}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={ListHeading}
-      ListEmptyComponent={
-        failure ? (
-          <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
-        ) : loading ? (
-          <LoadingIndicator />
-        ) : (
-          <NoBookings />
-        )
-      }
+      ListEmptyComponent={view.step === 'empty' ? <NoBookings /> : view.step === 'shown' ? null : <ReadStatus view={view} />}
       // A window of three screens, and the first screen of rows (five fill it) kept for a quick return to the top,
       // keeps at most twenty rows mounted on a phone wherever the list is scrolled.
       initialNumToRender={5}

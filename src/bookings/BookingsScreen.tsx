@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 
 import { BookingsList } from '@/bookings/BookingsList';
-import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useBookingsQuery } from '@/resources/bookingQueries';
-import { useFailedRead } from '@/resources/failedRead';
+import { useReadLadder } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
 import { Button, EmptyState, Heading, OfflineListArea, Screen, usePullRefresh } from '@/ui';
@@ -11,9 +10,8 @@ import { Button, EmptyState, Heading, OfflineListArea, Screen, usePullRefresh } 
 export function BookingsScreen() {
   const { isAuthenticated } = useAuth();
   const bookings = useBookingsQuery();
-  const failure = useFailedRead(bookings);
-  const pull = usePullRefresh(() => bookings.refetch());
-  const offline = useOfflineLine(bookings, 'your bookings');
+  const view = useReadLadder(bookings, { what: 'your bookings', isEmpty: (list) => list.length === 0 });
+  const pull = usePullRefresh(view.refresh);
 
   if (!isAuthenticated) {
     return (
@@ -25,14 +23,8 @@ export function BookingsScreen() {
     );
   }
   return (
-    <OfflineListArea offline={offline}>
-      <BookingsList
-        bookings={bookings.data ?? []}
-        // Until the list has answered, an empty list is no claim that there are no bookings.
-        loading={bookings.data === undefined}
-        failure={failure}
-        refreshControl={pull}
-      />
+    <OfflineListArea offline={view.step === 'shown' || view.step === 'empty' ? view.line : null}>
+      <BookingsList bookings={view.step === 'shown' ? view.data : []} view={view} refreshControl={pull} />
     </OfflineListArea>
   );
 }

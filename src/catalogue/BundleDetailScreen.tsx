@@ -4,31 +4,24 @@ import { Text } from 'react-native';
 import { bundleView } from '@/catalogue/bundleRules';
 import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Button, Heading, Screen, sharedStyles, LoadingIndicator, NoticePanel } from '@/ui';
+import { useReadLadder } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
+import { Button, Heading, NoticePanel, OfflineLine, Screen, sharedStyles } from '@/ui';
 
 export function BundleDetailScreen({ slug }: { slug: string }) {
   const read = useBundleDiscoveryQuery(slug);
-  const view = bundleView(read, slug);
   // Only a feed without this collection says it is gone; a read that failed, or brought no feed, says nothing of it.
-  const failure = useFailedRead(read, { nothingIsFailure: true });
+  const ladder = useReadLadder(read, { what: 'this collection', nothingIsFailure: true });
 
-  if (failure) {
+  if (ladder.step !== 'shown') {
     return (
       <Screen>
-        <FailedReadCard failure={failure} text="This collection could not be loaded." />
+        <ReadLadder view={ladder} failureText="This collection could not be loaded." />
       </Screen>
     );
   }
-  if (view.kind === 'loading') {
-    return (
-      <Screen>
-        <LoadingIndicator />
-      </Screen>
-    );
-  }
-  if (view.kind === 'unavailable') {
+  const view = bundleView(ladder, slug);
+  if (view.kind !== 'found') {
     return (
       <Screen>
         <Heading>Bundle unavailable</Heading>
@@ -42,6 +35,7 @@ export function BundleDetailScreen({ slug }: { slug: string }) {
   const { bundle } = view;
   return (
     <Screen>
+      {ladder.line ? <OfflineLine {...ladder.line} /> : null}
       <Heading eyebrow="Preview collection">{bundle.title}</Heading>
       <Text style={sharedStyles.body}>{bundle.description}</Text>
       <NoticePanel>

@@ -1,14 +1,14 @@
 import { router } from 'expo-router';
-import { useDeferredValue, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useDeferredValue } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DiscoveryRail } from '@/catalogue/DiscoveryRail';
 import { feedList, introductionText, previewNotice, serviceRails } from '@/catalogue/homeRules';
 import { bundleRail, supplierRail } from '@/catalogue/railRules';
 import { TileRail } from '@/catalogue/TileRail';
 import { useHomeDiscoveryQuery } from '@/resources/catalogueQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { useReadLadder } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
 import { useBackToExit } from '@/shell/useBackToExit';
 import {
   Button,
@@ -19,8 +19,8 @@ import {
   radius,
   sharedStyles,
   spacing,
-  LoadingIndicator,
   NoticePanel,
+  usePullRefresh,
 } from '@/ui';
 
 export function HomeScreen() {
@@ -33,24 +33,16 @@ export function HomeScreen() {
   const rails = serviceRails(feed);
   const laterRails = serviceRails(laterFeed);
   const notice = previewNotice(feed);
-  // A failed re-read while an earlier feed is shown goes unmentioned.
-  const failure = useFailedRead(discovery);
+  // A failed re-read while an earlier feed is shown keeps it, with the line that says so.
+  const view = useReadLadder(discovery, { what: 'the marketplace' });
   // What the rails and the introduction say about the catalogue waits for the feed that says it.
   const answered = feed !== undefined;
   useBackToExit();
   // Pulling down reads the feed again; the control spins only for a read the customer asked for.
-  const [pulling, setPulling] = useState(false);
-  const pullToRefresh = () => {
-    setPulling(true);
-    void discovery.refetch().finally(() => setPulling(false));
-  };
+  const pull = usePullRefresh(view.refresh);
 
   return (
-    <Screen
-      refreshControl={
-        <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[colors.brand]} tintColor={colors.brand} />
-      }
-    >
+    <Screen refreshControl={pull}>
       <View style={styles.sections}>
         <View style={styles.introduction}>
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
@@ -61,11 +53,7 @@ export function HomeScreen() {
           </View>
         </View>
 
-        {failure ? (
-          <FailedReadCard failure={failure} text="We could not load the service marketplace. Pull down or try again shortly." />
-        ) : discovery.isPending ? (
-          <LoadingIndicator />
-        ) : null}
+        <ReadLadder view={view} failureText="We could not load the service marketplace. Pull down or try again shortly." />
         {notice !== null ? <NoticePanel>{notice}</NoticePanel> : null}
 
         {answered ? <DiscoveryRail {...rails.selected} /> : null}

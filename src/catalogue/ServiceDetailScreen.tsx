@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
-import { durationLine, readView } from '@/catalogue/detailRules';
+import { durationLine } from '@/catalogue/detailRules';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import {
   bookingButtonLabel,
@@ -13,10 +13,10 @@ import {
   serviceNotice,
 } from '@/catalogue/serviceRules';
 import { useServiceQuery } from '@/resources/catalogueQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { useReadLadder } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator, type } from '@/ui';
+import { Button, Card, colors, Heading, OfflineLine, Screen, sharedStyles, spacing, type } from '@/ui';
 
 type ServiceDetailScreenProps = {
   id: string;
@@ -27,35 +27,21 @@ type ServiceDetailScreenProps = {
 export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailScreenProps) {
   // The preview flag only travels to the server; the page follows the record's own flag.
   const read = useServiceQuery(id, outwardCode, preview);
-  const view = readView(read);
   // An empty answer leaves nothing to draw either, and is read again the same way.
-  const failure = useFailedRead(read, { nothingIsFailure: true });
+  const view = useReadLadder(read, { what: 'this service', nothingIsFailure: true });
 
-  if (failure) {
+  if (view.step !== 'shown') {
     return (
       <Screen>
-        <FailedReadCard failure={failure} text="This service could not be loaded." />
-      </Screen>
-    );
-  }
-  if (view.kind === 'loading') {
-    return (
-      <Screen>
-        <LoadingIndicator />
-      </Screen>
-    );
-  }
-  if (view.kind === 'missing') {
-    return (
-      <Screen>
-        <ErrorLine>This service could not be loaded.</ErrorLine>
+        <ReadLadder view={view} failureText="This service could not be loaded." />
       </Screen>
     );
   }
 
-  const service = view.record;
+  const service = view.data;
   return (
     <Screen>
+      {view.line ? <OfflineLine {...view.line} /> : null}
       <Heading eyebrow={detailEyebrow(service)}>{service.title}</Heading>
       <Text style={sharedStyles.body}>{service.full_description}</Text>
 

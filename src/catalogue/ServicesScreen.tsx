@@ -6,9 +6,11 @@ import { DEFAULT_MODULE, POSTCODE_AREA_LENGTH, showsPreviewNotice } from '@/cata
 import { ServiceRow } from '@/catalogue/ServiceRow';
 import type { ServiceModule, ServiceSummary } from '@/resources/catalogue';
 import { useServiceSearchQuery } from '@/resources/catalogueQueries';
-import { useFailedRead } from '@/resources/failedRead';
-import { FailedReadCard } from '@/shell/FailedReadCard';
-import { Field, Heading, sharedStyles, spacing, webLandmark, LoadingIndicator, NoticePanel } from '@/ui';
+import { useReadLadder } from '@/resources/failedRead';
+import { ReadLadder } from '@/shell/ReadLadder';
+import { Field, Heading, sharedStyles, spacing, webLandmark, NoticePanel, ReadStatus } from '@/ui';
+
+const NO_SERVICES: ServiceSummary[] = [];
 
 function rowKey(item: ServiceSummary): string {
   return item.id;
@@ -39,9 +41,9 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
   // The field shows each keystroke at once; the search follows at low priority, so typing stays fluid.
   const queryText = useDeferredValue(text);
   const search = useServiceSearchQuery(queryText, module, area);
-  const rows = search.data ?? [];
-  // Rows still listed after a failed re-read speak for themselves; a failure with none is told as such.
-  const failure = useFailedRead(search);
+  // Rows still listed after a failed re-read stay, with the line that says so; a failure with none is told as such.
+  const view = useReadLadder(search, { what: 'these services', isEmpty: (list) => list.length === 0 });
+  const rows = view.step === 'shown' ? view.data : NO_SERVICES;
 
   const renderRow = useCallback<ListRenderItem<ServiceSummary>>(
     ({ item }) => <ServiceRow item={item} outwardCode={area} />,
@@ -62,7 +64,9 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
         maxLength={POSTCODE_AREA_LENGTH}
       />
       <ModuleChips selected={module} onSelect={setModule} />
-      {failure ? <FailedReadCard failure={failure} text="Unable to load services. Check the connection and try again." /> : null}
+      {view.step !== 'loading' ? (
+        <ReadLadder view={view} failureText="Unable to load services. Check the connection and try again." />
+      ) : null}
       {showsPreviewNotice(rows) ? (
         <NoticePanel>
           Showing sample previews while genuine supplier availability is being added. Preview services cannot be booked.
@@ -86,11 +90,11 @@ export function ServicesScreen({ routeQuery }: ServicesScreenProps) {
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={
         // "No matching services yet" only once the search has answered so: a failure is not an empty answer.
-        failure ? null : search.data !== undefined ? (
+        view.step === 'empty' ? (
           <Text style={sharedStyles.body}>No matching services yet.</Text>
-        ) : (
-          <LoadingIndicator />
-        )
+        ) : view.step === 'loading' ? (
+          <ReadStatus view={view} />
+        ) : null
       }
       keyboardShouldPersistTaps="handled"
     />

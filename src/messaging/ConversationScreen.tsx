@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
-import { useOfflineLine } from '@/offline/useOfflineLine';
-import { useFailedRead } from '@/resources/failedRead';
+import { useReadLadder } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
-import { FailedReadCard } from '@/shell/FailedReadCard';
+import { ReadLadder } from '@/shell/ReadLadder';
 import {
   Button,
   Card,
@@ -25,24 +24,25 @@ import {
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
   const thread = useConversationQuery(conversationId);
   const composer = useMessageComposer(conversationId);
-  const answer = thread.data;
-  const pull = usePullRefresh(() => thread.refetch());
   // An answer that carries no conversation is a failed read too.
-  const failure = useFailedRead(thread, { nothingIsFailure: true });
-  const offline = useOfflineLine(thread, 'this conversation');
+  const view = useReadLadder(thread, { what: 'this conversation', nothingIsFailure: true, needsSession: true });
+  const pull = usePullRefresh(view.refresh);
 
   // The thread's screen follows its end from the first render: in the preview a layout handler added later is never called.
-  if (!answer) {
+  if (view.step !== 'shown') {
     return (
       <Screen anchorToEnd>
-        {failure ? (
-          <FailedReadCard failure={failure} returnTo={`/conversation/${conversationId}`} />
-        ) : (
-          <Text style={sharedStyles.body}>Loading conversation…</Text>
-        )}
+        <ReadLadder
+          view={view}
+          loading={<Text style={sharedStyles.body}>Loading conversation…</Text>}
+          signInPrompt={SIGN_IN_TO_SEE_CONVERSATION}
+          returnTo={`/conversation/${conversationId}`}
+        />
       </Screen>
     );
   }
+  const answer = view.data;
+  const offline = view.line;
 
   // Laid out all at once in the one scrolling screen. It opens at the newest message with the message field
   // in reach, and keeps them in view as messages are sent or arrive, unless the customer has scrolled up to read.
@@ -78,6 +78,11 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
     </View>
   );
 }
+
+const SIGN_IN_TO_SEE_CONVERSATION = {
+  title: 'Sign in to see this conversation',
+  body: 'Your messages with suppliers stay with your Wendry account.',
+};
 
 const styles = StyleSheet.create({
   thread: {

@@ -3,8 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ConversationRow } from '@/messaging/ConversationRow';
-import { useOfflineLine } from '@/offline/useOfflineLine';
-import { useFailedRead } from '@/resources/failedRead';
+import { useReadLadder } from '@/resources/failedRead';
 import type { ConversationSummary } from '@/resources/messaging';
 import { useConversationsQuery } from '@/resources/messagingQueries';
 import { useAuth } from '@/session/AuthProvider';
@@ -14,12 +13,11 @@ import {
   EmptyState,
   Heading,
   OfflineListArea,
-  ReadFailure,
+  ReadStatus,
   colors,
   sharedStyles,
   spacing,
   webLandmark,
-  LoadingIndicator,
   usePullRefresh,
 } from '@/ui';
 
@@ -53,11 +51,14 @@ function SignedOutMessages() {
 
 function ConversationList() {
   const conversations = useConversationsQuery();
-  // A failed re-read keeps the rows of the last answer; a failed first read says so in place of the empty state.
-  const rows = Array.isArray(conversations.data) ? conversations.data : NO_CONVERSATIONS;
-  const failure = useFailedRead(conversations);
-  const pull = usePullRefresh(() => conversations.refetch());
-  const offline = useOfflineLine(conversations, 'your messages');
+  // A failed re-read keeps the rows of the last answer, with the line that says so; a failed first read says so
+  // in place of the empty state.
+  const view = useReadLadder(conversations, {
+    what: 'your messages',
+    isEmpty: (answer) => !Array.isArray(answer) || answer.length === 0,
+  });
+  const rows = view.step === 'shown' && Array.isArray(view.data) ? view.data : NO_CONVERSATIONS;
+  const pull = usePullRefresh(view.refresh);
   const renderRow = useCallback<ListRenderItem<ConversationSummary>>(
     ({ item }) => <ConversationRow conversation={item} />,
     [],
@@ -75,13 +76,11 @@ function ConversationList() {
       ListHeaderComponent={<Heading>Messages</Heading>}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={
-        failure ? (
-          <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} />
-        ) : conversations.data === undefined ? (
-          // Until the list has answered, an empty list is no claim that there are no conversations.
-          <LoadingIndicator />
-        ) : (
+        // Until the list has answered, an empty list is no claim that there are no conversations.
+        view.step === 'empty' ? (
           <EmptyState title="No conversations yet" body="Start one from a service or booking." />
+        ) : view.step === 'shown' ? null : (
+          <ReadStatus view={view} />
         )
       }
       // A long history mounts only about a screenful or two of rows at a time.
@@ -90,7 +89,7 @@ function ConversationList() {
       windowSize={3}
     />
   );
-  return <OfflineListArea offline={offline}>{list}</OfflineListArea>;
+  return <OfflineListArea offline={view.step === 'shown' || view.step === 'empty' ? view.line : null}>{list}</OfflineListArea>;
 }
 
 const styles = StyleSheet.create({

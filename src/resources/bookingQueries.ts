@@ -32,10 +32,10 @@ export function useBookingsQuery() {
   return useQuery({ queryKey: queryKeys.customer.bookings(), queryFn: () => listBookings(apiRequest), enabled: isAuthenticated });
 }
 
-/** One booking; read whatever the session, so a refusal shows as a failure. */
+/** One booking; not read while signed out, when its screen asks the customer to sign in instead. */
 export function useBookingQuery(id: string) {
-  const { apiRequest } = useAuth();
-  return useQuery({ queryKey: queryKeys.customer.booking(id), queryFn: () => getBooking(apiRequest, id) });
+  const { isAuthenticated, apiRequest } = useAuth();
+  return useQuery({ queryKey: queryKeys.customer.booking(id), queryFn: () => getBooking(apiRequest, id), enabled: isAuthenticated });
 }
 
 export interface AvailabilityRequest {

@@ -17,12 +17,14 @@ export function useConversationsQuery() {
   });
 }
 
-/** One conversation's thread; always read, so without a session the server's refusal shows as a failure. */
+/** One conversation's thread; not read while signed out. */
 export function useConversationQuery(id: string) {
-  const { apiRequest } = useAuth();
+  const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({
     queryKey: queryKeys.customer.conversation(id),
     queryFn: () => getConversation(apiRequest, id),
+    // Signed out, the thread's screen asks the customer to sign in instead.
+    enabled: isAuthenticated,
   });
 }
 

@@ -6,14 +6,14 @@ import { OfflineLine, type OfflineLineProps } from './OfflineLine';
 import { colors, spacing } from './theme';
 
 export type OfflineListAreaProps = {
-  /** The offline line to show above the list, or null while the app is online. */
+  /** The line that says the list is not fresh (offline, or its last read failed), or null while it is. */
   offline: OfflineLineProps | null;
   /** The screen's list, which fills what the line leaves. */
   children: ReactNode;
 };
 
 /**
- * A list tab's whole area, the screen's main region: the offline line above the list when there is one. The list
+ * A list tab's whole area, the screen's main region: the line above the list when there is one. The list
  * keeps its place in the tree whether or not the line shows, so it keeps its scroll position.
  */
 export function OfflineListArea({ offline, children }: OfflineListAreaProps) {

@@ -7,6 +7,8 @@ import { sharedStyles } from './theme';
 export type ReadFailureProps = {
   /** What went wrong, worded for the customer. */
   message: string;
+  /** Why, where the message names only what failed: a line of the app's words for the cause. */
+  detail?: string;
   /** Reads the same data again. */
   onRetry: () => void;
   /** While the new read runs. */
@@ -16,11 +18,12 @@ export type ReadFailureProps = {
 };
 
 /** Stands where the data would be when its read failed and nothing was ever shown: the failure and "Try again". */
-export function ReadFailure({ message, onRetry, retrying = false, onSignIn }: ReadFailureProps) {
+export function ReadFailure({ message, detail, onRetry, retrying = false, onSignIn }: ReadFailureProps) {
   return (
     <Card>
       <View aria-live="polite" accessibilityLiveRegion="polite">
         <Text style={sharedStyles.error}>{message}</Text>
+        {detail !== undefined ? <Text style={sharedStyles.body}>{detail}</Text> : null}
       </View>
       {onSignIn ? <Button label="Sign in" onPress={onSignIn} /> : null}
       <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />

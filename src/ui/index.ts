@@ -22,3 +22,4 @@ export { OfflineLine, type OfflineLineProps } from './OfflineLine';
 export { OfflineListArea, type OfflineListAreaProps } from './OfflineListArea';
 export { usePullRefresh } from './usePullRefresh';
 export { useReducedMotion } from './useReducedMotion';
+export { ReadStatus, type ReadStatusProps, type SignInPromptText } from './ReadStatus';

@@ -73,7 +73,7 @@ test('a failed re-read keeps the e-mail and the fields as they were', async () =
   expect(screen.queryByText('Something went wrong.')).toBeNull();
 });
 
-test('a failed re-read keeps the details shown, says nothing and leaves them savable', async () => {
+test('a failed re-read keeps the details shown and savable, with the line that says they are not fresh', async () => {
   const fetcher = signedIn({
     me: [
       { status: 200, json: { data: PROFILE } },
@@ -90,6 +90,7 @@ test('a failed re-read keeps the details shown, says nothing and leaves them sav
   expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(3);
   expect(firstName()).toHaveDisplayValue('Priya');
   expect(screen.queryByText('Profiles are resting.')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.getByText(/^Could not refresh\. Showing your details as of \d\d:\d\d/)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Save details' })).toBeEnabled();
 });

@@ -58,10 +58,10 @@ interface ScreenRow {
 }
 
 // The texts of errorMessage for these answers: the marketplace's own message of the 500, the unreadable
-// answer of the HTML page, of the empty body and of the wrong shape, and the app's own for the dropped
-// connection.
+// answer of the HTML page, of the empty body and of the wrong shape, and the words every screen uses for a
+// read that got no answer.
 const ANY_READ_FAILURE =
-  /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|Wendry could not be reached\. Check your connection and try again\.)$/;
+  /^(Internal server error|Wendry sent an answer the app could not read\. Please try again\.|You are offline\. Check your connection and try again\.)$/;
 const TRY_AGAIN: Sight = { button: 'Try again' };
 
 // The customer's own address and calendar, made once signed in, so that their absence shows a failed read.

@@ -2,7 +2,7 @@
 // with the session.
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 
-import { CONNECTION_FAILED } from '@/http/apiErrors';
+import { READ_OFFLINE } from '@/shared/text';
 import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
 import { cipher } from '@/platform/cipher';
 import { OFFLINE_WRITE } from '@/resources/customerMutation';
@@ -150,7 +150,7 @@ describe('opened with no signal', () => {
     // The signal goes: a booking opened next cannot be read, and back on the list, read a moment ago, the app is offline.
     installFakeFetch();
     testRouter.push('/booking/bkg-1');
-    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(READ_OFFLINE)).toBeOnTheScreen();
     testRouter.back();
     expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
 

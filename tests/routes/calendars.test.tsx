@@ -317,18 +317,19 @@ test.each<[string, ScriptedAnswer, string]>([
   expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(3);
 });
 
-test('opened without a session, it still reads the overview, without a token, and shows the refusal as a failed read', async () => {
+test('opened without a session, it asks for sign-in and reads nothing', async () => {
   const fetcher = installFakeFetch().on('GET', CALENDARS_PATH, { status: 401, json: { error: { message: 'Sign in first.' } } });
-  await openCalendars(fetcher);
+  renderRouter('src/routes', { initialUrl: '/calendars' });
+  expect(await screen.findByText('Sign in to see your calendars')).toBeOnTheScreen();
   await act(async () => {
     jest.advanceTimersByTime(1500);
   });
-  await settled();
 
-  expect(fetcher.requestsTo('GET', CALENDARS_PATH)[0].headers.authorization).toBeUndefined();
-  expect(screen.getByText('Sign in first.')).toBeOnTheScreen();
+  expect(fetcher.requestsTo('GET', CALENDARS_PATH)).toHaveLength(0);
+  expect(screen.queryByText('Sign in first.')).toBeNull();
   expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
-  expect(button('Connect Google Calendar')).toBeDisabled();
+  expect(screen.queryByRole('button', { name: 'Connect Google Calendar' })).toBeNull();
+  expect(button('Sign in')).toBeOnTheScreen();
 });
 
 test('two disconnects under way end on their own cards: the first (held, then refused) keeps its failure after the second succeeds', async () => {

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ComponentType } from 'react';
 
 import BookingDetailRoute from '@/routes/booking/[id]';
+import BookingRequestRoute from '@/routes/booking/request';
 import BundleRoute from '@/routes/bundle/[slug]';
 import CalendarsRoute from '@/routes/calendars';
 import ConversationRoute from '@/routes/conversation/[id]';
@@ -13,6 +14,7 @@ import AddressesRoute from '@/routes/addresses';
 import ServiceRoute from '@/routes/service/[id]';
 import ServicesRoute from '@/routes/(tabs)/services';
 import { CONNECTION_FAILED } from '@/http/apiErrors';
+import { READ_OFFLINE } from '@/shared/text';
 
 import { authPaths, DISCOVERY_PATH } from '../support/apiPaths';
 import { bookingDetail } from '../support/bookingRecords';
@@ -20,6 +22,7 @@ import { bundleSummary, serviceDetail, serviceSummary } from '../support/catalog
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { renderRoute } from '../support/renderRoute';
+import { signedIn } from '../support/signedIn';
 
 const THREAD = { conversation: { topic: 'Deep home clean · WND-1001', supplier_name: 'Brightside Cleaning Co.' }, messages: [] };
 const SERVER_ERROR: ScriptedAnswer = { status: 500, json: { error: { message: 'Internal server error' } } };
@@ -35,6 +38,8 @@ interface ScreenCase {
   failure: string;
   /** What the screen draws from the answer. */
   drawn: string;
+  /** The screen is one of the customer's own, opened signed in. */
+  session?: boolean;
 }
 
 const SCREENS: [string, ScreenCase][] = [
@@ -96,6 +101,7 @@ const SCREENS: [string, ScreenCase][] = [
       answer: { json: bookingDetail({ service_title: 'Deep oven clean' }) },
       failure: 'Internal server error',
       drawn: 'Deep oven clean',
+      session: true,
     },
   ],
   [
@@ -108,9 +114,15 @@ const SCREENS: [string, ScreenCase][] = [
       answer: { json: { data: THREAD } },
       failure: 'Internal server error',
       drawn: 'Deep home clean · WND-1001',
+      session: true,
     },
   ],
 ];
+
+/** The fake fetch for a screen: with a session for the customer's own screens. */
+function fetcherFor(row: ScreenCase): FakeFetch {
+  return row.session ? signedIn({ me: [{ json: { data: {} } }] }) : installFakeFetch();
+}
 
 async function open(row: ScreenCase, fetcher: FakeFetch) {
   await renderRoute(row.route, row.screen, row.url);
@@ -119,7 +131,7 @@ async function open(row: ScreenCase, fetcher: FakeFetch) {
 
 describe('"Try again" after a failed first read', () => {
   test.each(SCREENS)('%s: the failure, "Try again", then the data', async (_name, row) => {
-    const fetcher = await open(row, installFakeFetch().on('GET', row.read, SERVER_ERROR, row.answer));
+    const fetcher = await open(row, fetcherFor(row).on('GET', row.read, SERVER_ERROR, row.answer));
 
     expect(await screen.findByText(row.failure)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -131,7 +143,7 @@ describe('"Try again" after a failed first read', () => {
   });
 
   test.each(SCREENS)('%s: a failure that is no refusal of the session offers no sign-in', async (_name, row) => {
-    await open(row, installFakeFetch().on('GET', row.read, SERVER_ERROR));
+    await open(row, fetcherFor(row).on('GET', row.read, SERVER_ERROR));
 
     expect(await screen.findByText(row.failure)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
@@ -139,7 +151,7 @@ describe('"Try again" after a failed first read', () => {
   });
 
   test.each(SCREENS)('%s: while "Try again" reads, the failure stays with the button busy', async (_name, row) => {
-    const fetcher = await open(row, installFakeFetch().on('GET', row.read, SERVER_ERROR, { ...row.answer, hold: true }));
+    const fetcher = await open(row, fetcherFor(row).on('GET', row.read, SERVER_ERROR, { ...row.answer, hold: true }));
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeBusy());
@@ -150,39 +162,63 @@ describe('"Try again" after a failed first read', () => {
   });
 });
 
-test.each([
-  ['the booking detail', SCREENS[4][1]],
-  ['the thread', SCREENS[5][1]],
-])('%s shows a lost connection in the app\'s own words', async (_name, row) => {
-  await open(row, installFakeFetch().on('GET', row.read, { networkError: 'Failed to fetch' }));
+// One cause, one text: a read that got no answer says so in the same words on every screen; a screen with
+// its own fixed failure text keeps it, with the cause beneath.
+test.each(SCREENS)('%s says a read that got no answer in the same words as every screen', async (_name, row) => {
+  await open(row, fetcherFor(row).on('GET', row.read, { networkError: 'Failed to fetch' }));
 
-  expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
+  expect(await screen.findByText(READ_OFFLINE)).toBeOnTheScreen();
+  if (row.failure !== 'Internal server error') expect(screen.getByText(row.failure)).toBeOnTheScreen();
   expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
   expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 });
 
-describe('a read refused for want of a session', () => {
+test('the booking request says a service read that got no answer in the same words', async () => {
+  signedIn({ me: [{ json: { data: {} } }] }).on('GET', '/api/v1/services/svc-1/', { networkError: 'Failed to fetch' });
+  await renderRoute('booking/request', BookingRequestRoute, '/booking/request?serviceId=svc-1');
+
+  expect(await screen.findByText(READ_OFFLINE)).toBeOnTheScreen();
+  expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+});
+
+describe('signed out, a screen of the customer\'s own', () => {
   beforeEach(() => {
     jest.spyOn(router, 'push').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const SIGNED_OUT: [string, string, ComponentType, string, string, string][] = [
-    ['the booking detail', 'booking/[id]', BookingDetailRoute, '/booking/bkg-1', '/api/v1/bookings/bkg-1/', '/booking/bkg-1'],
-    ['the thread', 'conversation/[id]', ConversationRoute, '/conversation/cnv-1', '/api/v1/conversations/cnv-1/', '/conversation/cnv-1'],
-    ['the saved addresses', 'addresses', AddressesRoute, '/addresses', '/api/v1/me/addresses/', '/addresses'],
-    ['the connected calendars', 'calendars', CalendarsRoute, '/calendars', '/api/v1/customer/calendars/', '/calendars'],
+  const SIGNED_OUT: [string, string, ComponentType, string, string, string, string][] = [
+    ['the booking detail', 'booking/[id]', BookingDetailRoute, '/booking/bkg-1', '/api/v1/bookings/bkg-1/', '/booking/bkg-1', 'Sign in to see this booking'],
+    ['the thread', 'conversation/[id]', ConversationRoute, '/conversation/cnv-1', '/api/v1/conversations/cnv-1/', '/conversation/cnv-1', 'Sign in to see this conversation'],
+    ['the saved addresses', 'addresses', AddressesRoute, '/addresses', '/api/v1/me/addresses/', '/addresses', 'Sign in to see your addresses'],
+    ['the connected calendars', 'calendars', CalendarsRoute, '/calendars', '/api/v1/customer/calendars/', '/calendars', 'Sign in to see your calendars'],
+  ];
+  const CONNECTIONS: [string, ScriptedAnswer][] = [
+    ['online', REFUSED],
+    ['offline', { networkError: 'Failed to fetch' }],
   ];
 
-  test.each(SIGNED_OUT)('%s offers "Sign in", which comes back to it', async (_name, route, Screen, url, read, returnTo) => {
-    installFakeFetch().on('GET', read, REFUSED);
-    await renderRoute(route, Screen, url);
+  describe.each(CONNECTIONS)('%s', (_connection, answer) => {
+    test.each(SIGNED_OUT)('%s shows the sign-in prompt and nothing else, and reads nothing', async (_name, route, Screen, url, read, returnTo, prompt) => {
+      const fetcher = installFakeFetch().on('GET', read, answer);
+      await renderRoute(route, Screen, url);
 
-    expect(await screen.findByText('Authentication credentials were not provided.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText(prompt)).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(fetcher.requestsTo('GET', read)).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
+      expect(screen.queryByText(READ_OFFLINE)).toBeNull();
+      expect(screen.queryByText('Authentication credentials were not provided.')).toBeNull();
+      // No form to fill in that could not be saved.
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? '')).toHaveLength(1);
 
-    expect(router.push).toHaveBeenCalledWith({ pathname: '/sign-in', params: { returnTo } });
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(router.push).toHaveBeenCalledWith({ pathname: '/sign-in', params: { returnTo } });
+    });
   });
 });
 

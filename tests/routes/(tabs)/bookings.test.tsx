@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { CONNECTION_FAILED } from '@/http/apiErrors';
+import { READ_OFFLINE } from '@/shared/text';
 import { BOOKING_ROW_GAP, bookingRowHeight } from '@/bookings/BookingRow';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { colors } from '@/ui';
@@ -60,7 +60,7 @@ test('signed in: the heading and a spinner until the first answer, then the empt
 
 test.each<[string, ScriptedAnswer, string]>([
   ['a server error', { status: 500, json: { error: { message: 'Database on fire' } } }, 'Database on fire'],
-  ['a dropped connection', { networkError: 'Network request failed' }, CONNECTION_FAILED],
+  ['a dropped connection', { networkError: 'Network request failed' }, READ_OFFLINE],
   ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, 'Wendry sent an answer the app could not read. Please try again.'],
   // An answer without its list says nothing about the customer's bookings; "No service requests yet" would.
   ['an answer without a list', { json: {} }, 'Wendry sent an answer the app could not read. Please try again.'],
@@ -90,21 +90,29 @@ test('while "Try again" reads, its button is busy; a second failure shows again'
   expect(screen.getByRole('button', { name: 'Try again' })).not.toBeBusy();
 });
 
-test('a failed re-read keeps the bookings shown and says nothing', async () => {
+test('a failed re-read keeps the bookings shown, says so with their read time, and "Try again" reads them afresh', async () => {
+  jest.setSystemTime(new Date('2026-12-25T14:32:00Z'));
   const fetcher = signedIn().on(
     'GET',
     BOOKINGS_PATH,
     { json: { data: [bookingSummary({ service_title: 'Gutter clear' })] } },
     { status: 500, json: { error: { message: 'Database on fire' } } },
+    { json: { data: [bookingSummary({ service_title: 'Gutter clear', state_label: 'Cancelled by the supplier' })] } },
   );
   const { client } = await openBookings();
   expect(await screen.findByText('Gutter clear')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Could not refresh\./)).toBeNull();
 
+  jest.setSystemTime(new Date('2026-12-25T14:40:00Z'));
   await act(async () => client.invalidateQueries({ queryKey: ['bookings'] }));
-  await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2));
-  await act(async () => undefined);
+  expect(await screen.findByText('Could not refresh. Showing your bookings as of 14:32.')).toBeOnTheScreen();
+  expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(2);
   expect(screen.getByText('Gutter clear')).toBeOnTheScreen();
   expect(screen.queryByText('Database on fire')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Cancelled by the supplier')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Could not refresh\./)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
+import { READ_OFFLINE } from '@/shared/text';
 import { CHANGES_NOT_SENT } from '@/bookings/bookingAttempts';
 import { confirmDialog } from '@/platform/confirmDialog';
 import { useBookingsQuery } from '@/resources/bookingQueries';
@@ -65,11 +66,24 @@ test('"Loading booking…" while the read runs', async () => {
 });
 
 test.each<[string, ScriptedAnswer, string]>([
-  ['the server\'s message, also without a session', { status: 401, json: { error: { message: 'Sign in to see this booking.' } } }, 'Sign in to see this booking.'],
+  ['the server\'s message', { status: 404, json: { error: { message: 'No booking of yours has that reference.' } } }, 'No booking of yours has that reference.'],
   ['the app\'s own words for an HTML error page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
+  ['the app\'s words for a read that got no answer', { networkError: 'Network request failed' }, READ_OFFLINE],
 ])('a failed read shows %s', async (_case, answer, text) => {
-  await openDetail({ id: 'bkg-1' }, installFakeFetch(), answer);
+  await openDetail({ id: 'bkg-1' }, signedIn(), answer);
   expect(await screen.findByText(text)).toHaveStyle(sharedStyles.error);
+});
+
+test('signed out, the link shows the sign-in prompt and nothing else, and reads nothing', async () => {
+  const fetcher = await openDetail({ id: 'bkg-1' }, installFakeFetch(), { json: bookingDetail() });
+  expect(await screen.findByText('Sign in to see this booking')).toBeOnTheScreen();
+  fireEvent.press(button('Sign in'));
+
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/sign-in', params: { returnTo: '/booking/bkg-1' } });
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.queryByText('Loading booking…')).toBeNull();
+  expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
+  expect(fetcher.requestsTo('GET', BOOKING)).toHaveLength(0);
 });
 
 test('the booking with its receipt, address and progress', async () => {
