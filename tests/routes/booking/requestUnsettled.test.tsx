@@ -48,6 +48,7 @@ function signedInWithService(...creates: ScriptedAnswer[]): FakeFetch {
     .on('GET', CALENDARS_PATH, { json: { data: { connections: [], google_calendar_ready: true } } })
     // No saved addresses: an unanswered read would leave the app offline, and its writes refused at once.
     .on('GET', ADDRESSES_PATH, { json: [] })
+    .on('GET', BOOKINGS_PATH, { json: { data: [] } })
     .on('POST', BOOKINGS_PATH, ...creates);
 }
 
