@@ -9,6 +9,7 @@ import { useAddressesQuery } from '@/resources/addressQueries';
 import { useOfflineLine } from '@/offline/useOfflineLine';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
+import { SignInToSend } from '@/shell/SignInToSend';
 import {
   Button,
   Card,
@@ -97,12 +98,16 @@ export function AddressesScreen() {
             onChangeText={(text) => form.setField('postcode', text)}
           />
           {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
-          <Button
-            label={addressSaveLabel(form.form)}
-            disabled={!form.canSave}
-            loading={form.saving}
-            onPress={form.save}
-          />
+          {form.signedOut ? (
+            <SignInToSend returnTo="/addresses" />
+          ) : (
+            <Button
+              label={addressSaveLabel(form.form)}
+              disabled={!form.canSave}
+              loading={form.saving}
+              onPress={form.save}
+            />
+          )}
           {form.form.editingId !== null ? (
             <Button kind="secondary" label="Discard changes" onPress={form.discard} />
           ) : null}
