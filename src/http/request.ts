@@ -1,5 +1,6 @@
 import { parseResponse, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
+import { ME_PATH } from '@/http/paths';
 import { timedFetch } from '@/http/timedFetch';
 import { hasText } from '@/shared/text';
 
@@ -72,4 +73,17 @@ export class SessionEndedError extends Error {
 export function isWrite(method: string | undefined): boolean {
   const verb = (method ?? 'GET').toUpperCase();
   return verb !== 'GET' && verb !== 'HEAD';
+}
+
+/**
+ * Whether the marketplace answers now: one small read, without a token, whose answer (any status) is not read.
+ * The app learns of a connection only from answers, so a write refused for having none asks this first.
+ */
+export async function marketplaceAnswers(): Promise<boolean> {
+  try {
+    await timedFetch(`${API_URL}${ME_PATH}`, { headers: { Accept: 'application/json' } });
+    return true;
+  } catch {
+    return false;
+  }
 }
