@@ -56,7 +56,8 @@ export function AddressesScreen() {
       {offline ? <OfflineLine {...offline} /> : null}
       <Heading>My addresses</Heading>
 
-      {failure ? <FailedReadCard failure={failure} returnTo="/addresses" /> : null}
+      {/* Signed out, the form's own prompt offers sign-in: one button for it on the screen. */}
+      {failure ? <FailedReadCard failure={failure} returnTo={form.signedOut ? undefined : '/addresses'} /> : null}
       {saved.map((address) => (
         <AddressCard
           key={address.id}

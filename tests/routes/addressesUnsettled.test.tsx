@@ -31,7 +31,8 @@ function marketplace(...posts: Post[]) {
     .on('GET', ADDRESSES_PATH, () => {
       if (state.listFailures > 0) {
         state.listFailures -= 1;
-        return LOST;
+        // Answered, so the app stays online: only this read failed.
+        return { status: 503, json: { error: { message: 'Addresses are resting.' } } };
       }
       return { json: held };
     })
@@ -59,6 +60,7 @@ const formValues = () => ['Label', 'Address line 1', 'Town or city', 'Postcode']
 async function press(fetcher: FakeFetch, reads: number) {
   fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
   await waitFor(() => expect(fetcher.requestsTo('GET', ADDRESSES_PATH).length).toBeGreaterThanOrEqual(reads));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Add address' })).not.toBeBusy());
 }
 
 describe('a save the server made, whose answer was lost', () => {
@@ -83,16 +85,18 @@ describe('a save the server made, whose answer was lost', () => {
     const { fetcher, held, state } = marketplace({ saves: true, answer: BAD_GATEWAY });
     await openAddresses();
     fill();
-    state.listFailures = 2;
+    // The list cannot be read until this is lifted.
+    state.listFailures = 100;
     fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
     expect(await screen.findByText(ADDRESS_SAVE_UNSETTLED)).toBeOnTheScreen();
     expect(formValues()).toEqual(['Home', '12 Canal Street', 'London', 'N1 9GU']);
 
     // A press while the list still cannot be read sends nothing.
     await press(fetcher, 3);
-    expect(await screen.findByText(ADDRESS_SAVE_UNSETTLED)).toBeOnTheScreen();
+    expect(screen.getByText(ADDRESS_SAVE_UNSETTLED)).toBeOnTheScreen();
     expect(posts(fetcher)).toHaveLength(1);
 
+    state.listFailures = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
     await waitFor(() => expect(formValues()).toEqual(['', '', '', '']));
     expect(posts(fetcher)).toHaveLength(1);
