@@ -302,3 +302,39 @@ describe('a renewal refused under the form', () => {
     expect(creates(fetcher).map((c) => c.notes)).toEqual(['Parking on the street.', 'Parking on the street.', 'Parking on the street.']);
   });
 });
+
+test('two services with requests whose outcome is unknown: each keeps its own, and each screen opened again resends its own key', async () => {
+  const fetcher = signedInWithService(BAD_GATEWAY, BAD_GATEWAY, BOOKED, BOOKED).on('GET', '/api/v1/services/svc-2/', {
+    json: serviceDetail({ id: 'svc-2', title: 'Gutter clear' }),
+  });
+  const open = async (serviceId: string) => {
+    const rendered = await renderRoute('booking/request', LeavesAndComesBack, routeUrl('/booking/request', { serviceId }));
+    await screen.findByText('1. Choose a time');
+    fillForm();
+    return rendered;
+  };
+
+  await open('svc-1');
+  await book(fetcher, 1);
+  await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  screen.unmount();
+  await open('svc-2');
+  await book(fetcher, 2);
+  await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  screen.unmount();
+
+  await open('svc-1');
+  await book(fetcher, 3);
+  await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
+  screen.unmount();
+  await open('svc-2');
+  await book(fetcher, 4);
+  await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(2));
+
+  const keys = fetcher.requestsTo('POST', BOOKINGS_PATH).map((request) => request.headers['idempotency-key']);
+  const services = fetcher.requestsTo('POST', BOOKINGS_PATH).map((request) => JSON.parse(request.body!).service_id as string);
+  expect(services).toEqual(['svc-1', 'svc-2', 'svc-1', 'svc-2']);
+  expect(keys[2]).toBe(keys[0]);
+  expect(keys[3]).toBe(keys[1]);
+  expect(keys[1]).not.toBe(keys[0]);
+});
