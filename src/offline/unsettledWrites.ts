@@ -118,6 +118,10 @@ export class UnsettledWrites {
   private loaded: Promise<void> = Promise.resolve();
   // Bumped by every forget: a load or a save that started before one never lands after it.
   private forgets = 0;
+  // Sign-ins heard so far, and who the latest was for: a sign-in while the file is still being read decides
+  // over what that read brings.
+  private signIns = 0;
+  private lastSignIn: CustomerIdentity | null = null;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -149,6 +153,8 @@ export class UnsettledWrites {
 
   /** Someone is signing in: anything kept for another customer, or for one who cannot be told apart, goes. */
   signedInAs(identity: CustomerIdentity): void {
+    this.signIns += 1;
+    this.lastSignIn = identity;
     if (this.writes.size === 0 && this.owner === null) return;
     if (this.owner === null || !knownSame(this.owner, identity)) this.forget();
   }
@@ -233,6 +239,7 @@ export class UnsettledWrites {
   private async readStored(): Promise<void> {
     const { secureStorage, file, cipher } = this.device;
     const forgets = this.forgets;
+    const signIns = this.signIns;
     const sealed = await file.read().catch(() => null);
     if (sealed === null) return;
     const key = await secureStorage.getItem(UNSETTLED_KEY_ENTRY).catch(() => null);
@@ -247,7 +254,8 @@ export class UnsettledWrites {
     const text = await opener.open(key, sealed).catch(() => null);
     const stored = text === null ? null : readSealedText(text, this.device.now());
     if (forgets !== this.forgets) return;
-    if (stored === null) {
+    const signedInSince = signIns !== this.signIns && this.lastSignIn !== null;
+    if (stored === null || (signedInSince && !knownSame(stored.owner, this.lastSignIn!))) {
       this.forget();
       return;
     }

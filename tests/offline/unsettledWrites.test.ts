@@ -135,3 +135,35 @@ test('a file whose key is gone, or that was changed, is dropped whole', async ()
   await expect(second.store.find('address:new')).resolves.toBeNull();
   await waitFor(() => expect(file().text).toBeNull());
 });
+
+test('a sign-in of someone who cannot be told apart while the file is still being read at launch: what the read brings is dropped', async () => {
+  const first = await launch();
+  first.customer.noteSignedInCustomer({ id: 'usr-1' });
+  await first.manager.persistTokens('access-2', 'refresh-2');
+  await holdOne(first.store);
+
+  // The next launch's file read waits until let go.
+  let letGo: () => void = () => undefined;
+  const slow = file();
+  const read = slow.read.bind(slow);
+  const gate = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
+  const client = createQueryClient();
+  const manager = new SessionManager(fakeSecureStorage);
+  const customer = signedInCustomerOf(client);
+  customer.follow(manager);
+  const store = new UnsettledWrites(client, {
+    secureStorage: fakeSecureStorage,
+    file: { ...slow, read: async () => gate.then(read), write: (text) => slow.write(text), remove: () => slow.remove() },
+    cipher: async () => cipher,
+    now: () => Date.now(),
+  });
+  store.follow(manager);
+  customer.noteSignedInCustomer({ email: 'sam@example.co.uk' });
+  await manager.persistTokens('access-3', 'refresh-3');
+  letGo();
+
+  await expect(store.find('address:new')).resolves.toBeNull();
+  await waitFor(() => expect(file().text).toBeNull());
+});
