@@ -164,3 +164,25 @@ test('a renewal refused under the form: signed out, the save gives way to sign-i
   expect(posts(fetcher)).toHaveLength(1);
   expect(posts(fetcher).every((request) => request.headers.authorization === 'Bearer access-1')).toBe(true);
 });
+
+test('changed after a lost answer: the earlier address, found saved, is the one the changes now go to', async () => {
+  const { fetcher, held, state } = marketplace({ saves: true, answer: BAD_GATEWAY });
+  fetcher.on('PATCH', `${ADDRESSES_PATH}adr-1/`, { status: 200, json: {} });
+  await openAddresses();
+  fill();
+  state.listFailures = 100;
+  fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
+  expect(await screen.findByText(ADDRESS_SAVE_UNSETTLED)).toBeOnTheScreen();
+
+  state.listFailures = 0;
+  fireEvent.changeText(screen.getByLabelText('Label'), 'Flat');
+  fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
+  expect(await screen.findByText('Edit address')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Label')).toHaveDisplayValue('Flat');
+  expect(posts(fetcher)).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  await waitFor(() => expect(fetcher.requestsTo('PATCH', `${ADDRESSES_PATH}adr-1/`)).toHaveLength(1));
+  expect(JSON.parse(fetcher.requestsTo('PATCH', `${ADDRESSES_PATH}adr-1/`)[0].body!)).toMatchObject({ label: 'Flat' });
+  expect(held).toHaveLength(1);
+});
