@@ -46,6 +46,12 @@ export interface Fault {
   unauthorizedOnce?: boolean;
   /** Answers with `status` (200 unless given) and an empty body, which is not JSON. */
   empty?: boolean;
+  /**
+   * Only for a request whose Idempotency-Key has already passed the stand-in on this method and path: a replay
+   * is answered with `status` and its body, as a server that checks a body before it looks its key up (the slot
+   * is now taken by the very booking the key made). First sendings pass untouched and use up nothing.
+   */
+  onReplay?: boolean;
   /** Requests still to affect; null means until the faults are cleared. */
   remaining: number | null;
 }
@@ -91,6 +97,8 @@ export class FaultBook {
   private readonly sizes = new WeakMap<HeldFault, number>();
   private nextId = 1;
   private held: (() => void)[] = [];
+  // Every idempotency key that has passed, by method and path, for the faults that answer replays only.
+  private keysSeen = new Set<string>();
 
   add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number }): HeldFault {
     if (this.faults.length >= MAX_FAULTS) {
@@ -128,10 +136,20 @@ export class FaultBook {
     return listText(this.faults);
   }
 
+  /** Notes a request's idempotency key; tells whether the same key has passed on this method and path before. */
+  noteKey(method: string, path: string, key: string | undefined): boolean {
+    if (key === undefined || key.trim() === '') return false;
+    const seen = `${method} ${path} ${key.trim()}`;
+    const replay = this.keysSeen.has(seen);
+    this.keysSeen.add(seen);
+    return replay;
+  }
+
   /** Clears the faults and lets every held answer go. */
   clear(): void {
     this.faults = [];
     this.bytes = 0;
+    this.keysSeen.clear();
     this.connectionLost = false;
     this.release();
   }
@@ -162,10 +180,11 @@ export class FaultBook {
     return held.length;
   }
 
-  /** The first fault that matches, used up by one request. */
-  take(method: string, path: string): HeldFault | undefined {
+  /** The first fault that matches, used up by one request; a fault for replays matches only a replay. */
+  take(method: string, path: string, replay = false): HeldFault | undefined {
     const fault = this.faults.find(
       (f) =>
+        (!f.onReplay || replay) &&
         (f.method === undefined ? method !== 'OPTIONS' : f.method === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
@@ -187,7 +206,8 @@ export function faultInjector(faults: FaultBook): MiddlewareHandler<StandinEnv> 
       c.env.incoming.socket.destroy();
       return c.body(null, 500);
     }
-    const fault = faults.take(c.req.method, c.req.path);
+    const replay = c.req.method === 'OPTIONS' ? false : faults.noteKey(c.req.method, c.req.path, c.req.header('Idempotency-Key'));
+    const fault = faults.take(c.req.method, c.req.path, replay);
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
@@ -260,6 +280,7 @@ function readFault(body: Record<string, unknown>): Parameters<FaultBook['add']>[
     holdAfter: flag('holdAfter'),
     unauthorizedOnce: flag('unauthorizedOnce'),
     empty: flag('empty'),
+    onReplay: flag('onReplay'),
     html: body.html === undefined ? undefined : check.text('html'),
     ...('json' in body ? { json: body.json } : {}),
   };

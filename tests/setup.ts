@@ -3,7 +3,7 @@ import { configure } from '@testing-library/react-native/pure';
 
 import { connectivity } from '@/http/connectivity';
 
-import { fakeBlobStore } from './support/fakeBlobStore';
+import { fakeBlobFiles, fakeBlobStore } from './support/fakeBlobStore';
 import { fakeGoogleSignIn } from './support/fakeGoogleSignIn';
 import { fakeSecureStorage } from './support/fakeSecureStorage';
 
@@ -13,6 +13,7 @@ jest.mock('@/platform/secureStorage', () => ({
 }));
 jest.mock('@/platform/blobStore', () => ({
   blobStore: jest.requireActual('./support/fakeBlobStore').fakeBlobStore,
+  blobFile: jest.requireActual('./support/fakeBlobStore').fakeBlobFile,
 }));
 // The cipher runs for real: expo-crypto's own browser twin of its AES module, on Node's WebCrypto.
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
@@ -36,6 +37,7 @@ beforeEach(() => {
   fakeSecureStorage.reset();
   fakeGoogleSignIn.reset();
   fakeBlobStore.reset();
+  fakeBlobFiles.forEach((file) => file.reset());
   // Each test starts online; a request that gets no answer takes the app offline.
   connectivity.answered();
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { addressCardTitle, addressFormTitle, addressSaveLabel } from '@/account/addressForm';
@@ -9,6 +9,7 @@ import { useAddressesQuery } from '@/resources/addressQueries';
 import { useReadLadder } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { ReadLadder } from '@/shell/ReadLadder';
+import { SignInToSend } from '@/shell/SignInToSend';
 import {
   Button,
   Card,
@@ -26,8 +27,11 @@ type ScrollWithContent = ScrollView & { getInnerViewRef(): Parameters<View['meas
 
 export function AddressesScreen() {
   const { isAuthenticated } = useAuth();
-  // Signed out, the screen asks for sign-in and nothing else: no read, no form.
-  return isAuthenticated ? <SavedAddresses /> : <SignedOutAddresses />;
+  // Opened signed out, the screen asks for sign-in and nothing else: no read, no form. A session that ends
+  // while the form is open keeps the form and what was typed in it, with sign-in in place of its button.
+  const [formShown, setFormShown] = useState(isAuthenticated);
+  if (isAuthenticated && !formShown) setFormShown(true);
+  return formShown ? <SavedAddresses /> : <SignedOutAddresses />;
 }
 
 function SignedOutAddresses() {
@@ -117,12 +121,16 @@ function SavedAddresses() {
             onChangeText={(text) => form.setField('postcode', text)}
           />
           {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
-          <Button
-            label={addressSaveLabel(form.form)}
-            disabled={!form.canSave}
-            loading={form.saving}
-            onPress={form.save}
-          />
+          {form.signedOut ? (
+            <SignInToSend returnTo="/addresses" />
+          ) : (
+            <Button
+              label={addressSaveLabel(form.form)}
+              disabled={!form.canSave}
+              loading={form.saving}
+              onPress={form.save}
+            />
+          )}
           {form.form.editingId !== null ? (
             <Button kind="secondary" label="Discard changes" onPress={form.discard} />
           ) : null}

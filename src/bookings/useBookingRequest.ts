@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { BookingAttempts, unsettledBookings } from '@/bookings/bookingAttempts';
+import { BookingAttempts, type BookingMemory, type UnsettledBooking } from '@/bookings/bookingAttempts';
 import { activeConnections, availabilityFeedback, type AvailabilityCheck } from '@/bookings/availabilityRules';
 import { defaultTimeText, requireTimeText, slotText, slotTimeText } from '@/bookings/bookingTime';
 import { buildNewBooking, type BookingForm, type BookingService } from '@/bookings/newBooking';
@@ -9,12 +9,13 @@ import { useSavedAddressChoice } from '@/bookings/useSavedAddressChoice';
 import { toast } from '@/platform/toast';
 import { uuid } from '@/platform/uuid';
 import type { AvailabilityResult } from '@/resources/bookings';
-import { useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
+import { useBookingsReader, useCheckAvailabilityMutation, useCreateBookingMutation } from '@/resources/bookingQueries';
 import { useCustomerCalendarsQuery } from '@/resources/calendarQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { useSignedInCustomer, type CustomerIdentity } from '@/resources/signedInCustomer';
 import { useAuth } from '@/session/AuthProvider';
 import { errorMessage } from '@/http/apiErrors';
+import { useUnsettledWrites, type UnsettledPress, type UnsettledWrites } from '@/offline/unsettledWrites';
 
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
 type SwitchField = 'termsAccepted' | 'confidentialityAccepted';
@@ -38,13 +39,53 @@ export const BOOKING_SENT_AFTER_LEAVING = 'Booking request sent. Find it in My b
 
 const newAttempts = () => new BookingAttempts(() => uuid.randomUUID());
 
+/** The name a service's unsettled booking request is kept under. */
+export const unsettledBookingName = (serviceId: string) => `booking:${serviceId}`;
+
+function isUnsettledBooking(detail: unknown): detail is UnsettledBooking {
+  if (typeof detail !== 'object' || detail === null) return false;
+  const kept = detail as Partial<UnsettledBooking>;
+  return (
+    typeof kept.text === 'string' &&
+    typeof kept.key === 'string' &&
+    typeof kept.serviceTitle === 'string' &&
+    typeof kept.booking === 'object' &&
+    kept.booking !== null &&
+    typeof kept.booking.scheduled_start === 'string' &&
+    (kept.before === null || Array.isArray(kept.before))
+  );
+}
+
+/** The booking request's memory for one service and press: kept with the customer's unsettled writes. */
+function bookingMemory(
+  unsettled: UnsettledWrites,
+  press: UnsettledPress | null,
+  serviceId: string,
+  bookings: ReturnType<typeof useBookingsReader>,
+  serviceTitle: string,
+): BookingMemory {
+  const name = unsettledBookingName(serviceId);
+  return {
+    find: async () => {
+      const kept = await unsettled.find(name);
+      return kept && isUnsettledBooking(kept.detail) ? kept.detail : null;
+    },
+    hold: (attempt) => void unsettled.hold(press, name, { startedAt: attempt.startedAt, detail: attempt }),
+    settle: () => unsettled.settle(name),
+    readBookings: bookings.read,
+    knownBookings: bookings.known,
+    serviceTitle,
+    now: () => Date.now(),
+  };
+}
+
 /**
  * The booking request's state for the life of one screen instance: the form, what it has sent with which
  * idempotency key, the availability answer and feedback, and the two writes. It lives above the sign-in
  * prompt, so nothing typed is lost when the session ends and the same customer signs in again; another
  * customer signing in starts from a fresh form with a fresh key, never with the first one's details.
  */
-export function useBookingRequest(serviceId: string, service: BookingService | null | undefined) {
+export function useBookingRequest(serviceId: string, service: (BookingService & { title: string }) | null | undefined) {
   const { isAuthenticated } = useAuth();
   const { customerIdentity, isSameCustomer } = useSignedInCustomer();
   const [attempts, setAttempts] = useState(newAttempts);
@@ -67,6 +108,8 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
     },
   });
   const addresses = useSavedAddressChoice(form, setForm);
+  const unsettled = useUnsettledWrites();
+  const bookings = useBookingsReader();
 
   useEffect(() => {
     screenGone.current = false;
@@ -128,21 +171,11 @@ export function useBookingRequest(serviceId: string, service: BookingService | n
   const submit = () => {
     // The form as it stands at the press; a later availability answer changes the form, not this request.
     const snapshot = form;
-    const customer = customerIdentity();
+    const memory = bookingMemory(unsettled, unsettled.pressFor(), serviceId, bookings, service?.title ?? '');
     submission.mutate(
       {
         build: () => buildNewBooking(service, snapshot, addresses.savedAddresses),
-        submit: async (booking, send) => {
-          // An earlier screen's request for this service whose outcome is unknown is settled first, with its key.
-          const earlier = customer === null ? null : unsettledBookings.find(customer, serviceId);
-          const current = earlier !== null && !attempts.unsettled ? earlier : attempts;
-          if (current !== attempts) setAttempts(current);
-          try {
-            return await current.submit(booking, send);
-          } finally {
-            if (customer !== null) unsettledBookings.note(customer, serviceId, current);
-          }
-        },
+        submit: (booking, send) => attempts.submit(booking, send, memory),
       },
       {
         onSuccess: ({ id, changesNotSent }) =>

@@ -1,5 +1,6 @@
 import { parseResponse, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
+import { ME_PATH } from '@/http/paths';
 import { timedFetch } from '@/http/timedFetch';
 import { hasText } from '@/shared/text';
 
@@ -48,3 +49,41 @@ export interface ApiRequestOptions extends Omit<RequestInit, 'headers' | 'body'>
 
 /** The session manager's authenticated request, as resources receive it. */
 export type ApiRequest = <T = unknown>(path: string, options?: ApiRequestOptions) => Promise<T>;
+
+/** Told when the session ended before a request's answer came, or before a write could be sent. */
+export const SIGNED_OUT_BEFORE_ANSWER = 'You were signed out before Wendry answered. Sign in and try again.';
+export const SIGN_IN_TO_SEND = 'You are signed out, so nothing was sent. Sign in and try again.';
+
+/**
+ * A request that the session's own end cut short: its renewal was refused, or a write had no session to go
+ * with. It is never the server's answer to the request itself, so an earlier write's outcome stays unknown.
+ */
+export class SessionEndedError extends Error {
+  /** Whether the request itself was sent before the session ended. */
+  readonly sent: boolean;
+
+  constructor(message: string, sent: boolean, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SessionEndedError';
+    this.sent = sent;
+  }
+}
+
+/** Whether a request with this method changes something at the server. */
+export function isWrite(method: string | undefined): boolean {
+  const verb = (method ?? 'GET').toUpperCase();
+  return verb !== 'GET' && verb !== 'HEAD';
+}
+
+/**
+ * Whether the marketplace answers now: one small read, without a token, whose answer (any status) is not read.
+ * The app learns of a connection only from answers, so a write refused for having none asks this first.
+ */
+export async function marketplaceAnswers(): Promise<boolean> {
+  try {
+    await timedFetch(`${API_URL}${ME_PATH}`, { headers: { Accept: 'application/json' } });
+    return true;
+  } catch {
+    return false;
+  }
+}

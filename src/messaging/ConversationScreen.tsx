@@ -6,6 +6,7 @@ import { useMessageComposer } from '@/messaging/useMessageComposer';
 import { useReadLadder } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { ReadLadder } from '@/shell/ReadLadder';
+import { SignInToSend } from '@/shell/SignInToSend';
 import {
   Button,
   Card,
@@ -73,7 +74,11 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
           style={styles.messageInput}
         />
         {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
-        <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
+        {composer.signedOut ? (
+          <SignInToSend returnTo={`/conversation/${conversationId}`} />
+        ) : (
+          <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
+        )}
       </Screen>
     </View>
   );

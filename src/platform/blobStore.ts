@@ -24,26 +24,29 @@ interface NativeFileSystem {
   FileSystemFile: new (uri: string) => NativeFile;
 }
 
-const COPY_FILE = 'customer-copy.bin';
-
-function copyFile(): NativeFile {
+function namedFile(name: string): NativeFile {
   const fileSystem = requireNativeModule<NativeFileSystem>('FileSystem');
   const folder = fileSystem.documentDirectory.replace(/\/+$/, '');
-  const file = new fileSystem.FileSystemFile(`${folder}/${COPY_FILE}`);
+  const file = new fileSystem.FileSystemFile(`${folder}/${name}`);
   file.validatePath();
   return file;
 }
 
-export const blobStore: BlobStore = {
-  read: async () => {
-    const file = copyFile();
-    return file.exists ? file.text() : null;
-  },
-  write: async (text) => {
-    copyFile().write(text);
-  },
-  remove: async () => {
-    const file = copyFile();
-    if (file.exists) file.delete();
-  },
-};
+/** One stored text in its own file of the app's files folder; `name` is a fixed file name of the app's. */
+export function blobFile(name: string): BlobStore {
+  return {
+    read: async () => {
+      const file = namedFile(name);
+      return file.exists ? file.text() : null;
+    },
+    write: async (text) => {
+      namedFile(name).write(text);
+    },
+    remove: async () => {
+      const file = namedFile(name);
+      if (file.exists) file.delete();
+    },
+  };
+}
+
+export const blobStore: BlobStore = blobFile('customer-copy.bin');

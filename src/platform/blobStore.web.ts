@@ -2,11 +2,17 @@ import type { BlobStore } from './blobStore';
 
 export type { BlobStore } from './blobStore';
 
-const COPY_ENTRY = 'wendry.mobile.customer-copy';
+// The browser preview keeps its stored texts where it keeps the session: in the tab's session storage, one
+// entry per file name of the phone's.
+const ENTRIES: Record<string, string> = { 'customer-copy.bin': 'wendry.mobile.customer-copy' };
 
-// The browser preview keeps the copy where it keeps the session: in the tab's session storage.
-export const blobStore: BlobStore = {
-  read: async () => window.sessionStorage.getItem(COPY_ENTRY),
-  write: async (text) => window.sessionStorage.setItem(COPY_ENTRY, text),
-  remove: async () => window.sessionStorage.removeItem(COPY_ENTRY),
-};
+export function blobFile(name: string): BlobStore {
+  const entry = ENTRIES[name] ?? `wendry.mobile.${name.replace(/\.bin$/, '')}`;
+  return {
+    read: async () => window.sessionStorage.getItem(entry),
+    write: async (text) => window.sessionStorage.setItem(entry, text),
+    remove: async () => window.sessionStorage.removeItem(entry),
+  };
+}
+
+export const blobStore: BlobStore = blobFile('customer-copy.bin');

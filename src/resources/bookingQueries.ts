@@ -8,6 +8,7 @@ import {
   listBookings,
   type AvailabilityQuestion,
   type BookingMade,
+  type BookingSummary,
   type NewBooking,
 } from '@/resources/bookings';
 import { getService } from '@/resources/catalogue';
@@ -30,6 +31,23 @@ export function useBookingServiceQuery(serviceId: string) {
 export function useBookingsQuery() {
   const { isAuthenticated, apiRequest } = useAuth();
   return useQuery({ queryKey: queryKeys.customer.bookings(), queryFn: () => listBookings(apiRequest), enabled: isAuthenticated });
+}
+
+/**
+ * The bookings list read afresh now (it lands in the list's cache entry), and the ids the cache holds
+ * already: how the booking request learns whether a request whose answer was lost made a booking.
+ */
+export function useBookingsReader() {
+  const { apiRequest } = useAuth();
+  const queryClient = useQueryClient();
+  return {
+    read: () =>
+      queryClient.fetchQuery({ queryKey: queryKeys.customer.bookings(), queryFn: () => listBookings(apiRequest), staleTime: 0 }),
+    known: (): string[] | null => {
+      const held = queryClient.getQueryData<BookingSummary[]>(queryKeys.customer.bookings());
+      return Array.isArray(held) ? held.map((booking) => booking.id) : null;
+    },
+  };
 }
 
 /** One booking; not read while signed out, when its screen asks the customer to sign in instead. */

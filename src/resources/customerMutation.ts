@@ -5,8 +5,9 @@ import { useRef } from 'react';
 import { useAuth } from '@/session/AuthProvider';
 import { WendryApiError } from '@/http/apiErrors';
 import { connectivity } from '@/http/connectivity';
+import { marketplaceAnswers, SIGNED_OUT_BEFORE_ANSWER } from '@/http/request';
 
-export const SESSION_CHANGED = 'You were signed out before Wendry answered. Sign in and try again.';
+export const SESSION_CHANGED = SIGNED_OUT_BEFORE_ANSWER;
 export const OFFLINE_WRITE = 'You are offline, so nothing was sent. Check your connection and try again.';
 
 export type CustomerMutationOptions<TData, TVariables> = Omit<
@@ -41,7 +42,8 @@ export function isDefinitiveRefusal(error: unknown): boolean {
  * A mutation whose answer counts only for the session that sent it: when the customer signed out (or
  * another customer signed in) while it ran, it fails with SESSION_CHANGED, so its success handlers never
  * write an ended session's data into the cache. Offline (a read found no connection and nothing has
- * answered since) it fails at once with OFFLINE_WRITE and sends nothing.
+ * answered since) it first asks whether the marketplace answers now; when it does not, the write fails with
+ * OFFLINE_WRITE and sends nothing.
  *
  * It also sends one request per burst of presses: a button's loading state arrives only with the next
  * render, so a double tap would otherwise start the write twice. A press while a run of the same burst is
@@ -56,9 +58,10 @@ export function useCustomerMutation<TData = unknown, TVariables = void>(options:
     ...rest,
     mutationFn: async (variables) => {
       if (connectivity.refusesWrites()) {
-        // Never kept to send later. The screens in use read again, so the app learns whether it is back online.
+        // The screens in use read again, so the app learns whether it is back online; and this press asks the
+        // marketplace itself, so the press that finds the signal back sends, once. Never kept to send later.
         void queryClient.refetchQueries({ type: 'active' }, { cancelRefetch: false });
-        throw new Error(OFFLINE_WRITE);
+        if (!(await marketplaceAnswers()) || connectivity.refusesWrites()) throw new Error(OFFLINE_WRITE);
       }
       const generation = sessionGeneration();
       const result = await mutationFn(variables);

@@ -1,7 +1,7 @@
 import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
 import { authPaths, ME_PATH } from '@/http/paths';
-import type { ApiRequestOptions } from '@/http/request';
+import { isWrite, SessionEndedError, SIGN_IN_TO_SEND, SIGNED_OUT_BEFORE_ANSWER, type ApiRequestOptions } from '@/http/request';
 import { timedFetch } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { hasText } from '@/shared/text';
@@ -18,13 +18,17 @@ interface PendingRefresh {
   promise: Promise<string>;
 }
 
+/** Why a session ended: the customer signed out (or deleted the account), or the server refused its renewal. */
+export type SessionEnd = 'signed-out' | 'expired';
+
 /**
  * Told of the moments the customer on this phone changes, and of what the answers said about who it is, for
  * whatever is kept on their behalf. The session itself keeps none of it.
  */
+
 export interface SessionObserver {
   /** The session has just ended (sign-out, account deletion, a definitive refusal), before its tokens are deleted. */
-  sessionEnded?(): void;
+  sessionEnded?(why: SessionEnd): void;
   /** A sign-in is about to hold a session for `user`, the sign-in answer's user as it came, before its tokens are held. */
   signingIn?(user: unknown): void;
   /**
@@ -198,8 +202,8 @@ export class SessionManager {
     if (firstFailure !== null) throw firstFailure;
   }
 
-  readonly clearSession = async (): Promise<void> => {
-    this.observers.forEach((observer) => observer.sessionEnded?.());
+  readonly clearSession = async (why: SessionEnd = 'signed-out'): Promise<void> => {
+    this.observers.forEach((observer) => observer.sessionEnded?.(why));
     this.generation += 1;
     this.refreshToken = null;
     this.setAccessToken(null);
@@ -276,10 +280,15 @@ export class SessionManager {
     const sameSession = () => generation === this.generation;
 
     if (!hasText(token) && hasText(this.refreshToken)) {
-      token = await this.refreshOnce();
+      token = await this.refreshOnce().catch((failure: unknown) => {
+        // A refused renewal is the session's end, never the answer of a request that was not even sent.
+        throw isDefinitiveAuthFailure(failure) ? new SessionEndedError(SIGN_IN_TO_SEND, false, { cause: failure }) : failure;
+      });
       // The renewal finishes only once its tokens are stored; a session left meanwhile sends nothing more.
       if (!sameSession()) throw new Error(SESSION_ENDED);
     }
+    // A write goes only with a session: sent without one, it would be refused, or made for nobody.
+    if (!hasText(token) && isWrite(method)) throw new SessionEndedError(SIGN_IN_TO_SEND, false);
     let response = await send(token);
     if (response.status === 401 && hasText(this.refreshToken) && sameSession()) {
       try {
@@ -288,12 +297,16 @@ export class SessionManager {
         if (!sameSession()) throw new Error(SESSION_ENDED);
         response = await send(renewed);
       } catch (failure) {
-        if (isDefinitiveAuthFailure(failure) && sameSession()) await this.clearSession().catch(() => undefined);
+        if (isDefinitiveAuthFailure(failure) && sameSession()) {
+          await this.clearSession('expired').catch(() => undefined);
+          // The renewal's refusal ends the session; what became of the request itself is not known.
+          throw new SessionEndedError(SIGNED_OUT_BEFORE_ANSWER, true, { cause: failure });
+        }
         throw failure;
       }
     } else if (response.status === 401 && hasText(token) && token === this.accessToken && sameSession()) {
       // The caller learns of the refusal; the session in memory is cleared even if storage fails.
-      await this.clearSession().catch(() => undefined);
+      await this.clearSession('expired').catch(() => undefined);
     }
     return parseResponse<T>(response);
   };
@@ -349,7 +362,7 @@ export class SessionManager {
     } catch (failure) {
       if (!this.attached) return;
       if (isDefinitiveAuthFailure(failure)) {
-        await this.clearSession().catch(() => undefined);
+        await this.clearSession('expired').catch(() => undefined);
       } else {
         // The server's own message stands even when empty; other failures need a message of their own.
         const message =

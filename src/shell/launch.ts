@@ -6,6 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { CustomerCopy } from '@/offline/customerCopy';
+import { unsettledWritesOf } from '@/offline/unsettledWrites';
 import { googleSignIn as deviceGoogleSignIn, type GoogleSignInService } from '@/platform/googleSignIn';
 import { keepListsRendering } from '@/platform/listRendering';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
@@ -65,6 +66,8 @@ export function startLaunch(
   // the copy hears of sign-ins from it, so it follows the session first.
   signedInCustomerOf(queryClient).follow(session);
   customerCopy.attach(session);
+  // Writes whose outcome is unknown: forgotten at sign-out and at another customer's sign-in.
+  unsettledWritesOf(queryClient).follow(session);
 
   let restored = false;
   let path: string | null = null;

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { UNREADABLE_ANSWER , CONNECTION_FAILED } from '../../src/http/apiErrors';
+import { CONNECTION_FAILED } from '../../src/http/apiErrors';
 import { control, makeCustomerRecords, manyBookings, signInThroughAccount, throughFailedRead } from './customer';
 import { expect, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
@@ -13,6 +13,7 @@ const CYBER_CHECK = 'svc-cyber-health-check';
 const CYBER_TITLE = 'Small business cyber health check';
 const TENANCY_CLEAN = 'svc-end-of-tenancy-clean';
 const TIME_FIELD = 'Preferred date and time';
+const EARLIER_REQUEST_UNSETTLED = 'Your earlier request may have gone through. Check My bookings, or try again in a moment.';
 
 /** Tomorrow at 10:00 on the London clock, as the time field writes it. */
 function tomorrowAtTen(): string {
@@ -82,7 +83,7 @@ describe('bookings in the preview', () => {
       assert.equal(since(mark, /^GET \/api\/v1\/services\/svc-cyber-health-check\/availability\/ 200/).length, 1);
     });
 
-    await t.test('a 500 and a 502 HTML answer to the create keep the form and show the message; the next press books once', async () => {
+    await t.test('a 500 and a 502 HTML answer to the create keep the form and say the outcome is unknown; the next press books once', async () => {
       const preview = current();
       const { page } = preview;
       await fillCyberCheck(page);
@@ -96,7 +97,9 @@ describe('bookings in the preview', () => {
         times: 1,
       });
       await button(page, 'Book for £0').click();
-      await expect(page.getByText('The marketplace is having a moment. Try again.')).toBeVisible();
+      // A 500 leaves it unknown whether the booking was made: our line, not the server's.
+      await expect(page.getByText(EARLIER_REQUEST_UNSETTLED)).toBeVisible();
+      await expect(page.getByText('The marketplace is having a moment. Try again.')).toBeHidden();
 
       await control(preview, '/__standin/faults', {
         path: '/api/v1/bookings/',
@@ -106,8 +109,8 @@ describe('bookings in the preview', () => {
         times: 1,
       });
       await button(page, 'Book for £0').click();
-      await expect(page.getByText(UNREADABLE_ANSWER)).toBeVisible();
-      await expect(page.getByText('The marketplace is having a moment. Try again.')).toBeHidden();
+      // A 502 says nothing of whether the booking was made: the form says so.
+      await expect(page.getByText(EARLIER_REQUEST_UNSETTLED)).toBeVisible();
       await expect(button(page, 'Book for £0')).toBeEnabled();
       await expect(page.getByText('1. Choose a time')).toBeVisible();
       assert.equal(await field(page, TIME_FIELD).inputValue(), chosen);
@@ -132,7 +135,7 @@ describe('bookings in the preview', () => {
         await button(page, 'Book for £0').click();
         const confirmed = page.getByText('Booking confirmed — you are all set.');
         // Chromium may itself send a POST again whose connection closed before any answer, with the same key.
-        await expect(confirmed.or(page.getByText(CONNECTION_FAILED))).toBeVisible();
+        await expect(confirmed.or(page.getByText(EARLIER_REQUEST_UNSETTLED))).toBeVisible();
         if ((await shown(confirmed).count()) === 0) {
           await expect(field(page, 'What do you need help with?')).toHaveValue('  Our shared mailbox was phished. ');
           await button(page, 'Book for £0').click();
@@ -258,7 +261,6 @@ async function bookingIds(preview: PreviewSession): Promise<string[]> {
   return ((await response.json()) as { data: { id: string }[] }).data.map((booking) => booking.id);
 }
 
-const EARLIER_REQUEST_UNSETTLED = 'Your earlier request may have gone through. Check My bookings, or try again in a moment.';
 const CHANGES_NOT_SENT =
   'Your booking was made with the details you first sent; your later changes were not sent. You can send them to the supplier by message.';
 
@@ -267,8 +269,8 @@ describe('a booking whose answer was lost, edited and sent again', () => {
   let signedIn = false;
   const lostAnswers: [string, object, string][] = [
     // Until cleared: Chromium may send a POST whose connection closed once more by itself, with the same key.
-    ['a dropped connection after the booking is made', { dropAfter: true }, CONNECTION_FAILED],
-    ['a 502 page after the booking is made', { answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
+    ['a dropped connection after the booking is made', { dropAfter: true }, EARLIER_REQUEST_UNSETTLED],
+    ['a 502 page after the booking is made', { answerAfter: true, status: 502, html: '<html><body>Bad gateway</body></html>' }, EARLIER_REQUEST_UNSETTLED],
   ];
 
   for (const [name, fault, failure] of lostAnswers) {
@@ -318,7 +320,7 @@ describe('a booking whose answer was lost, edited and sent again', () => {
     await control(preview, '/__standin/faults', badGateway);
     await control(preview, '/__standin/faults', { path: '/api/v1/bookings/', method: 'POST', status: 429, times: 1 });
     await button(page, 'Book for £0').click();
-    await expect(page.getByText(UNREADABLE_ANSWER)).toBeVisible();
+    await expect(page.getByText(EARLIER_REQUEST_UNSETTLED)).toBeVisible();
     assert.equal((await bookingIds(preview)).length, before.length + 1, 'the first press made the booking');
 
     const edited = 'Our shared mailbox was phished, and the printer is offline.';

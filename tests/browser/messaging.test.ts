@@ -10,6 +10,8 @@ import { expect, reachShown, shown } from './expectations';
 import { control, setFault, signInThroughAccount, throughFailedRead } from './customer';
 import { previewForSuite, type PreviewSession } from './harness';
 
+const MESSAGE_SEND_UNSETTLED = 'Your message may have been sent. Check the conversation above, or try again in a moment.';
+
 const AMELIA = { sub: '100000000000000000001', email: 'amelia.hughes@example.co.uk', name: 'Amelia Hughes' };
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
 
@@ -115,12 +117,13 @@ describe('conversations in the preview', () => {
       const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
       await field.fill('Running ten minutes late');
       await shown(page.getByRole('button', { name: 'Send message' })).click();
-      await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeVisible();
+      // A 503 leaves it unknown whether the message went, and the thread read after it cannot show it yet.
+      await expect(page.getByText(MESSAGE_SEND_UNSETTLED)).toBeVisible();
       await expect(field).toHaveValue('Running ten minutes late');
 
       await shown(page.getByRole('button', { name: 'Send message' })).click();
       await expect(field).toHaveValue('');
-      await expect(page.getByText('Messages are paused for a moment. Try again shortly.')).toBeHidden();
+      await expect(page.getByText(MESSAGE_SEND_UNSETTLED)).toBeHidden();
       await expect(page.getByText('Running ten minutes late')).toBeVisible();
     });
 
@@ -161,7 +164,7 @@ describe('conversations in the preview', () => {
       const field = shown(page.getByRole('textbox', { name: 'Message', exact: true }));
       await field.fill('Please use the side gate.');
       await shown(page.getByRole('button', { name: 'Send message' })).click();
-      await expect(page.getByText('Wendry sent an answer the app could not read. Please try again.')).toBeVisible();
+      await expect(page.getByText(MESSAGE_SEND_UNSETTLED)).toBeVisible();
       await expect(field).toHaveValue('Please use the side gate.');
       await control(preview, '/__standin/faults', null);
 

@@ -44,6 +44,8 @@ jest.mock('@/platform/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 const PROFILE = { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hughes', phone: '07700 900123' };
 const ROUTES_DIR = resolve(__dirname, '..', '..', 'src', 'routes');
 const DOWN = 'The marketplace is down for a moment.';
+const MESSAGE_SEND_UNSETTLED = 'Your message may have been sent. Check the conversation above, or try again in a moment.';
+const ADDRESS_SAVE_UNSETTLED = 'Your address may have been saved. Check your addresses above, or try again in a moment.';
 const FAILED: ScriptedAnswer = { status: 500, json: { error: { message: DOWN } } };
 
 const SERVICE = '/api/v1/services/svc-1/';
@@ -149,7 +151,8 @@ const ROUTES: RouteRow[] = [
     file: 'conversation/[id].tsx',
     url: '/conversation/cnv-1',
     screen: ConversationRoute,
-    shows: { main: 'Is ten o’clock still good?', 'failed read': DOWN, 'failed write': DOWN },
+    // A 500 leaves it unknown whether the message went: the line says so.
+    shows: { main: 'Is ten o’clock still good?', 'failed read': DOWN, 'failed write': MESSAGE_SEND_UNSETTLED },
     write: [() => fireEvent.changeText(screen.getByLabelText('Message'), 'Yes, ten is fine.'), () => press('Send message')],
   },
   {
@@ -169,8 +172,13 @@ const ROUTES: RouteRow[] = [
     file: 'addresses.tsx',
     url: '/addresses',
     screen: AddressesRoute,
-    shows: { main: '12 Cardigan Road', 'failed read': DOWN, 'failed write': DOWN },
-    write: [() => press('Edit Home'), () => fireEvent.press(screen.getByRole('button', { name: /^Save/ }))],
+    shows: { main: '12 Cardigan Road', 'failed read': DOWN, 'failed write': ADDRESS_SAVE_UNSETTLED },
+    // A change the server does not hold, so the read after the 500 cannot find it saved.
+    write: [
+      () => press('Edit Home'),
+      () => fireEvent.changeText(screen.getByLabelText('Address line 1'), '14 Cardigan Road'),
+      () => fireEvent.press(screen.getByRole('button', { name: /^Save/ })),
+    ],
   },
   {
     file: 'calendars.tsx',

@@ -1,6 +1,7 @@
 import { CONNECTION_FAILED, WendryApiError } from '@/http/apiErrors';
 import { REQUEST_TIMEOUT_MS } from '@/http/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
+import { SessionEndedError, SIGN_IN_TO_SEND, SIGNED_OUT_BEFORE_ANSWER } from '@/http/request';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 
@@ -288,6 +289,23 @@ describe('authenticated requests', () => {
     expect(fetcher.requests[0].url).toBe(`${ORIGIN}/api/v1/bookings/`);
   });
 
+  test.each(['POST', 'PUT', 'PATCH', 'DELETE'])('a %s with a body and no Content-Type of its own goes as application/json', async (method) => {
+    fetcher.on(method, '/api/v1/me/addresses/', { status: 200, json: {} });
+    const manager = await signedIn();
+    await manager.apiRequest('/api/v1/me/addresses/', { method, body: '{"label":"Home"}', headers: { 'Idempotency-Key': 'key-1' } });
+    expect(fetcher.requests[0].headers['content-type']).toBe('application/json');
+    expect(fetcher.requests[0].body).toBe('{"label":"Home"}');
+  });
+
+  test.each(['POST', 'PATCH', 'DELETE'])('signed out, a %s is never sent: it fails as signed out, with nothing sent', async (method) => {
+    fetcher.on(method, '/api/v1/me/addresses/', { status: 200, json: {} });
+    const manager = attachedManager();
+    const failure = await manager.apiRequest('/api/v1/me/addresses/', { method, body: '{}' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionEndedError);
+    expect(failure).toMatchObject({ sent: false, message: SIGN_IN_TO_SEND });
+    expect(fetcher.requests).toEqual([]);
+  });
+
   test('signed out, a request goes without Authorization, a caller one unchanged, and a 401 clears nothing', async () => {
     fetcher.on('GET', '/api/v1/me/', { status: 401, json: { error: { message: 'Sign in first.' } } });
     const manager = attachedManager();
@@ -342,14 +360,17 @@ describe('authenticated requests', () => {
     expect(fakeSecureStorage.entries.get(ACCESS_TOKEN_KEY)).toBe('access-new');
   });
 
-  test('a refresh refused 400 clears the session and the caller gets the refresh error', async () => {
+  test('a refresh refused 400 clears the session, and the caller learns the session ended, never a refusal of its own request', async () => {
     fetcher.on('GET', ME, { status: 401, json: { error: { message: 'Expired.' } } });
     fetcher.on('POST', REFRESH, { status: 400, json: { error: { message: 'Refresh token invalid.' } } });
     const manager = await signedIn();
 
-    const failure = await manager.apiRequest(ME).catch((e: WendryApiError) => e);
+    const failure = await manager.apiRequest(ME).catch((e: unknown) => e);
 
-    expect(failure).toMatchObject({ status: 400, message: 'Refresh token invalid.' });
+    expect(failure).toBeInstanceOf(SessionEndedError);
+    expect(failure).toMatchObject({ sent: true, message: SIGNED_OUT_BEFORE_ANSWER });
+    expect(failure).not.toBeInstanceOf(WendryApiError);
+    expect((failure as Error).cause).toMatchObject({ status: 400, message: 'Refresh token invalid.' });
     expect(manager.getSnapshot().isAuthenticated).toBe(false);
     expect(fakeSecureStorage.entries.size).toBe(0);
   });
@@ -388,7 +409,10 @@ describe('authenticated requests', () => {
     await manager.restoreSession();
     fetcher.on('POST', REFRESH, { status: 401, json: { error: { message: 'No.' } } });
 
-    await expect(manager.apiRequest('/api/v1/bookings/')).rejects.toMatchObject({ status: 401 });
+    const failure = await manager.apiRequest('/api/v1/bookings/').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionEndedError);
+    expect(failure).toMatchObject({ sent: false, cause: { status: 401 } });
+    expect(fetcher.requestsTo('GET', '/api/v1/bookings/')).toHaveLength(0);
     expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual({
       [ACCESS_TOKEN_KEY]: 'access-old',
       [REFRESH_TOKEN_KEY]: 'refresh-old',

@@ -32,8 +32,8 @@ describe('connection faults', () => {
     const answer = await harness.call('POST', '/__standin/faults', { json: fault });
     assert.equal(answer.status, 201);
   };
-  const create = (key: string) =>
-    harness.call('POST', '/api/v1/bookings/', { token, json: booking, headers: { 'Idempotency-Key': key } });
+  const create = (key: string, body: Record<string, unknown> = booking) =>
+    harness.call('POST', '/api/v1/bookings/', { token, json: body, headers: { 'Idempotency-Key': key } });
   const bookingIds = async () =>
     (await harness.call('GET', '/api/v1/bookings/', { token })).body.data.map((b: { id: string }) => b.id);
 
@@ -83,6 +83,28 @@ describe('connection faults', () => {
     assert.equal(again.status, 201);
     assert.equal(again.body.data.id, made);
     assert.equal((await bookingIds()).length, before.length + 1);
+  });
+
+  test('"onReplay" answers only a request whose key has passed before: the first sending books, the replay is refused 400', async () => {
+    const key = randomUUID();
+    const afternoon = { ...booking, scheduled_start: '2026-01-06T14:00:00.000Z' };
+    const before = await bookingIds();
+    await addFault({ path: '/api/v1/bookings/', method: 'POST', answerAfter: true, status: 502, times: 1 });
+    await addFault({ path: '/api/v1/bookings/', method: 'POST', onReplay: true, status: 400, times: 1 });
+    assert.equal((await create(key, afternoon)).status, 502);
+    const [made] = (await bookingIds()).filter((id: string) => !before.includes(id));
+    assert.ok(made, 'the create behind the 502 was applied');
+
+    // Another key passes the replay fault untouched, and leaves it in place.
+    const other = await create(randomUUID(), { ...booking, scheduled_start: '2026-01-06T15:00:00.000Z' });
+    assert.equal(other.status, 201);
+    const replay = await create(key, afternoon);
+    assert.equal(replay.status, 400);
+    assert.equal(replay.body.error.message, 'The stand-in was asked to fail this request.');
+    assert.equal((await bookingIds()).length, before.length + 2);
+    // Used up: the key's next sending gets the booking back.
+    assert.equal((await create(key, afternoon)).body.data.id, made);
+    await harness.call('DELETE', '/__standin/faults');
   });
 
   test('the fault is listed with its option and must be a flag', async () => {

@@ -27,3 +27,12 @@ export class FakeBlobStore implements BlobStore {
 }
 
 export const fakeBlobStore = new FakeBlobStore();
+
+/** The app's other stored files, by name, each in memory; emptied before every test. */
+export const fakeBlobFiles = new Map<string, FakeBlobStore>();
+
+export function fakeBlobFile(name: string): FakeBlobStore {
+  let file = fakeBlobFiles.get(name);
+  if (!file) fakeBlobFiles.set(name, (file = new FakeBlobStore()));
+  return file;
+}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 
+import { EARLIER_REQUEST_UNSETTLED } from '@/bookings/bookingAttempts';
 import { CONNECTION_FAILED, UNREADABLE_ANSWER } from '@/http/apiErrors';
 import { BOOKING_SENT_AFTER_LEAVING } from '@/bookings/useBookingRequest';
 import { toast } from '@/platform/toast';
@@ -304,12 +305,14 @@ describe('submission', () => {
     expect(await screen.findByText('Enter a full UK postcode such as N1 9GU.')).toBeOnTheScreen();
     expect(screen.queryByText(FORMAT)).toBeNull();
 
+    // A lost answer and an HTML error page alike leave the outcome unknown, and say so, in the app's words.
     fireEvent.press(button('Request booking'));
-    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
-
-    // An HTML error page shows the app's own words, not the JSON reader's.
+    expect(await screen.findByText(EARLIER_REQUEST_UNSETTLED)).toBeOnTheScreen();
     fireEvent.press(button('Request booking'));
-    expect(await screen.findByText(UNREADABLE_ANSWER)).toBeOnTheScreen();
+    await waitFor(() => expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(3));
+    expect(await screen.findByText(EARLIER_REQUEST_UNSETTLED)).toBeOnTheScreen();
+    expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
+    expect(screen.queryByText(UNREADABLE_ANSWER)).toBeNull();
 
     for (const [label, value] of [
       ['Preferred date and time', '2024-05-02 10:00'],
@@ -371,8 +374,8 @@ describe('submission', () => {
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
   });
 
-  test('a new screen instance has a new key', async () => {
-    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 500, json: { error: { message: 'Try again.' } } });
+  test('after a refusal, a new screen instance has a new key', async () => {
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 422, json: { error: { message: 'Try again.' } } });
     const { rendered } = await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
@@ -393,9 +396,10 @@ describe('submission', () => {
 describe('a request whose answer was lost', () => {
   const booked = { status: 201, json: { data: { id: 'bkg-1' } } };
   const lost: [string, ScriptedAnswer, string][] = [
-    ['a lost connection', { networkError: 'Network request failed' }, CONNECTION_FAILED],
-    ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, UNREADABLE_ANSWER],
-    ['a 503 error', { status: 503, json: { error: { message: 'Try again shortly.' } } }, 'Try again shortly.'],
+    ['a lost connection', { networkError: 'Network request failed' }, EARLIER_REQUEST_UNSETTLED],
+    ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, EARLIER_REQUEST_UNSETTLED],
+    ['a 500 error', { status: 500, json: { error: { message: 'Something broke.' } } }, EARLIER_REQUEST_UNSETTLED],
+    ['a 503 error', { status: 503, json: { error: { message: 'Try again shortly.' } } }, EARLIER_REQUEST_UNSETTLED],
   ];
 
   test.each(lost)(
@@ -429,13 +433,16 @@ describe('a request whose answer was lost', () => {
     await openForm({}, fetcher);
     fillOnSiteForm();
     fireEvent.press(button('Request booking'));
-    await screen.findByText(CONNECTION_FAILED);
+    await screen.findByText(EARLIER_REQUEST_UNSETTLED);
 
+    // Refused on its second sending: the bookings, read afresh, show none of it, so the edited form may go.
+    const listReads = fetcher.requestsTo('GET', BOOKINGS_PATH).length;
     fireEvent.changeText(field('Anything else the supplier should know?'), 'Ring the top bell.');
     fireEvent.press(button('Request booking'));
     await waitFor(() =>
       expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1' } }),
     );
+    expect(fetcher.requestsTo('GET', BOOKINGS_PATH).length).toBeGreaterThan(listReads);
 
     const creates = fetcher.requestsTo('POST', BOOKINGS_PATH);
     expect(creates.map((r) => JSON.parse(r.body!).supporting_notes)).toEqual([

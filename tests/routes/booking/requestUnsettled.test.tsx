@@ -7,11 +7,13 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { EARLIER_REQUEST_UNSETTLED } from '@/bookings/bookingAttempts';
+import { UNSETTLED_FILE } from '@/offline/unsettledWrites';
 import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
 
 import { ADDRESSES_PATH, authPaths, BOOKINGS_PATH, CALENDARS_PATH } from '../../support/apiPaths';
 import { serviceDetail } from '../../support/catalogueRecords';
+import { fakeBlobFile } from '../../support/fakeBlobStore';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
 import { fakeGoogleSignIn } from '../../support/fakeGoogleSignIn';
 import { renderRoute, routeUrl, watchRouterMoves } from '../../support/renderRoute';
@@ -42,12 +44,17 @@ function LeavesAndComesBack() {
   );
 }
 
+// The customer's bookings as the list answers them; empty unless a test puts one there.
+let listed: unknown[] = [];
+const OLIVIA: ScriptedAnswer = { json: { data: { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hart', phone: '' } } };
+
 function signedInWithService(...creates: ScriptedAnswer[]): FakeFetch {
-  return signedIn()
+  return signedIn({ me: [OLIVIA] })
     .on('GET', SERVICE, { json: serviceDetail() })
     .on('GET', CALENDARS_PATH, { json: { data: { connections: [], google_calendar_ready: true } } })
     // No saved addresses: an unanswered read would leave the app offline, and its writes refused at once.
     .on('GET', ADDRESSES_PATH, { json: [] })
+    .on('GET', BOOKINGS_PATH, () => ({ json: { data: listed } }))
     .on('POST', BOOKINGS_PATH, ...creates);
 }
 
@@ -84,6 +91,7 @@ const creates = (fetcher: FakeFetch) =>
 
 beforeEach(() => {
   jest.mocked(router.replace).mockClear();
+  listed = [];
 });
 
 describe('on the same screen', () => {
@@ -197,4 +205,136 @@ describe('on the next screen for the same service', () => {
     expect(second.key).toBe(first.key);
     expect(third.key).not.toBe(first.key);
   });
+});
+
+describe('after the app is started again', () => {
+  test.each<[string, ScriptedAnswer]>([
+    ['a 502 page', BAD_GATEWAY],
+    ['a 500', { status: 500, json: { error: { message: 'Something broke.' } } }],
+    ['a lost connection', { networkError: 'Network request failed' }],
+  ])('after %s, the same details go with the earlier key and open the booking as made', async (_case, lost) => {
+    const fetcher = signedInWithService(lost, BOOKED);
+    const first = await renderRoute('booking/request', LeavesAndComesBack, routeUrl('/booking/request', { serviceId: 'svc-1' }));
+    await screen.findByText('1. Choose a time');
+    fillForm();
+    await book(fetcher, 1);
+    expect(await screen.findByText(EARLIER_REQUEST_UNSETTLED)).toBeOnTheScreen();
+    // What the phone keeps of it is sealed: none of the customer's details stand in the clear.
+    await waitFor(() => expect(fakeBlobFile(UNSETTLED_FILE).text).not.toBeNull());
+    expect(fakeBlobFile(UNSETTLED_FILE).text).not.toMatch(/Cardigan|Leeds|Parking/);
+    first.unmount();
+
+    await openRequest();
+    fillForm();
+    await book(fetcher, 2);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1' } }));
+    const [before, after] = creates(fetcher);
+    expect(after).toEqual(before);
+  });
+
+  test('a replay refused with 400 reads the bookings, and the booking of this service at this start is the outcome', async () => {
+    const refused: ScriptedAnswer = { status: 400, json: { error: { message: 'This time is no longer free.' } } };
+    const fetcher = signedInWithService(BAD_GATEWAY, refused);
+    const first = await renderRoute('booking/request', LeavesAndComesBack, routeUrl('/booking/request', { serviceId: 'svc-1' }));
+    await screen.findByText('1. Choose a time');
+    fillForm();
+    await book(fetcher, 1);
+    await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+    first.unmount();
+
+    listed = [
+      {
+        id: 'bkg-9',
+        service_title: serviceDetail().title,
+        state_label: 'Requested',
+        organisation_name: 'Sparkle & Co',
+        scheduled_start: '2024-05-02T09:00:00.000Z',
+        total_gbp: '65.00',
+      },
+    ];
+    fetcher.requests.length = 0;
+    await openRequest();
+    fillForm();
+    fireEvent.changeText(screen.getByLabelText(NOTES), 'Ring the top bell.');
+    fireEvent.press(screen.getByRole('button', { name: 'Request booking' }));
+    await waitFor(() =>
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-9', booked: '1', unsent: '1' } }),
+    );
+    expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(1);
+  });
+});
+
+describe('a renewal refused under the form', () => {
+  test('ends the session, not the request: nothing goes without a token, and the same customer signed in again sends the earlier body with its key', async () => {
+    const fetcher = signedInWithService(
+      { status: 409, json: { error: { message: 'A request with this key is still being handled.' } } },
+      { status: 401, json: { error: { message: 'Expired.' } } },
+      BOOKED,
+    )
+      .on('POST', authPaths.refresh, { status: 400, json: { error: { message: 'This session can no longer be renewed.' } } })
+      .on('POST', authPaths.providerToken, {
+        json: { data: { user: { id: 7 } }, meta: { is_authenticated: true, access_token: 'access-2', refresh_token: 'refresh-2' } },
+      });
+    await openRequest();
+    fillForm();
+    await book(fetcher, 1);
+    await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+
+    fireEvent.changeText(screen.getByLabelText(NOTES), 'Ring the top bell.');
+    await book(fetcher, 2);
+    expect(await screen.findByText('Sign in to request this service')).toBeOnTheScreen();
+    // Nothing more went, with or without a token.
+    expect(fetcher.requestsTo('POST', BOOKINGS_PATH)).toHaveLength(2);
+
+    fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
+    fireEvent.press(screen.getByText('Sign in again'));
+    expect(await screen.findByText('1. Choose a time')).toBeOnTheScreen();
+    expect(screen.getByLabelText(NOTES)).toHaveDisplayValue('Ring the top bell.');
+    expect(screen.getByText(EARLIER_REQUEST_UNSETTLED)).toBeOnTheScreen();
+
+    await book(fetcher, 3);
+    await waitFor(() =>
+      expect(router.replace).toHaveBeenCalledWith({ pathname: '/booking/[id]', params: { id: 'bkg-1', booked: '1', unsent: '1' } }),
+    );
+    const sent = fetcher.requestsTo('POST', BOOKINGS_PATH);
+    expect(sent.map((request) => request.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-1', 'Bearer access-2']);
+    expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(creates(fetcher).map((c) => c.notes)).toEqual(['Parking on the street.', 'Parking on the street.', 'Parking on the street.']);
+  });
+});
+
+test('two services with requests whose outcome is unknown: each keeps its own, and each screen opened again resends its own key', async () => {
+  const fetcher = signedInWithService(BAD_GATEWAY, BAD_GATEWAY, BOOKED, BOOKED).on('GET', '/api/v1/services/svc-2/', {
+    json: serviceDetail({ id: 'svc-2', title: 'Gutter clear' }),
+  });
+  const open = async (serviceId: string) => {
+    const rendered = await renderRoute('booking/request', LeavesAndComesBack, routeUrl('/booking/request', { serviceId }));
+    await screen.findByText('1. Choose a time');
+    fillForm();
+    return rendered;
+  };
+
+  await open('svc-1');
+  await book(fetcher, 1);
+  await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  screen.unmount();
+  await open('svc-2');
+  await book(fetcher, 2);
+  await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  screen.unmount();
+
+  await open('svc-1');
+  await book(fetcher, 3);
+  await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(1));
+  screen.unmount();
+  await open('svc-2');
+  await book(fetcher, 4);
+  await waitFor(() => expect(router.replace).toHaveBeenCalledTimes(2));
+
+  const keys = fetcher.requestsTo('POST', BOOKINGS_PATH).map((request) => request.headers['idempotency-key']);
+  const services = fetcher.requestsTo('POST', BOOKINGS_PATH).map((request) => JSON.parse(request.body!).service_id as string);
+  expect(services).toEqual(['svc-1', 'svc-2', 'svc-1', 'svc-2']);
+  expect(keys[2]).toBe(keys[0]);
+  expect(keys[3]).toBe(keys[1]);
+  expect(keys[1]).not.toBe(keys[0]);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { CONNECTION_FAILED } from '@/http/apiErrors';
+import { MESSAGE_SEND_UNSETTLED } from '@/resources/messagingQueries';
 import type { ChatMessage, ConversationThread } from '@/resources/messaging';
 import { authPaths, CONVERSATIONS_PATH, DISCOVERY_PATH } from '../../support/apiPaths';
 import type { FakeFetch, ScriptedAnswer } from '../../support/fakeFetch';
@@ -149,7 +150,9 @@ test('a send goes untrimmed, stays busy until the thread is read again, then emp
 // After a lost answer the thread is read again, to see whether the message arrived all the same.
 test.each<[string, ScriptedAnswer, string, number]>([
   ['a server refusal', { status: 400, json: { error: { message: 'Write a message first.' } } }, 'Write a message first.', 1],
-  ['a lost connection', { networkError: 'Network request failed' }, CONNECTION_FAILED, 2],
+  ['a lost connection', { networkError: 'Network request failed' }, MESSAGE_SEND_UNSETTLED, 2],
+  ['a 500', { status: 500, json: { error: { message: 'Something broke.' } } }, MESSAGE_SEND_UNSETTLED, 2],
+  ['a 502 page', { status: 502, text: '<html><body>Bad gateway</body></html>' }, MESSAGE_SEND_UNSETTLED, 2],
 ])('after %s the typed text stays and the error shows until the next send', async (_case, failure, text, threadReads) => {
   const fetcher = signedInWithThread();
   fetcher.on('POST', SEND, failure, { status: 204 });
@@ -243,7 +246,9 @@ describe('a send whose answer was lost', () => {
 
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.')).toBeOnTheScreen();
+    // It cannot be told whether the message went: the line says so, never only that the answer was unreadable.
+    expect(await screen.findByText(MESSAGE_SEND_UNSETTLED)).toBeOnTheScreen();
+    expect(screen.queryByText('Wendry sent an answer the app could not read. Please try again.')).toBeNull();
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
 
     fireEvent.press(sendButton());
@@ -255,7 +260,7 @@ describe('a send whose answer was lost', () => {
   test.each<[string, string]>([
     ['the same text', 'Can we move to Friday?'],
     ['a changed text', 'Can we move to Saturday?'],
-  ])('while it cannot be told whether the text arrived, a press with %s whose read fails sends nothing and shows that failure', async (_case, next) => {
+  ])('while it cannot be told whether the text arrived, a press with %s whose read fails sends nothing and says it may have been sent', async (_case, next) => {
     const busy: ScriptedAnswer = { status: 503, json: { error: { message: 'Threads are resting.' } } };
     // The open; the read after the lost send and its retry; the next press's read and its retry; then a
     // read that shows the text did not arrive.
@@ -265,12 +270,14 @@ describe('a send whose answer was lost', () => {
 
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Wendry sent an answer the app could not read. Please try again.')).toBeOnTheScreen();
+    expect(await screen.findByText(MESSAGE_SEND_UNSETTLED)).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Message'), next);
     fireEvent.press(sendButton());
-    expect(await screen.findByText('Threads are resting.')).toBeOnTheScreen();
+    await waitFor(() => expect(fetcher.requestsTo('GET', THREAD).length).toBeGreaterThanOrEqual(4));
     await waitFor(() => expect(sendButton()).not.toBeBusy());
+    expect(screen.getByText(MESSAGE_SEND_UNSETTLED)).toBeOnTheScreen();
+    expect(screen.queryByText('Threads are resting.')).toBeNull();
     expect(fetcher.requestsTo('POST', SEND)).toHaveLength(1);
     expect(screen.getByLabelText('Message')).toHaveDisplayValue(next);
 
@@ -286,7 +293,7 @@ describe('a send whose answer was lost', () => {
     ['the same text from the supplier', [message(), { ...sent('Can we move to Friday?'), is_mine: false }]],
     ['a different text of the customer', [message(), sent('Can we move to Friday')]],
     ['the same text, sent before this send began', [message(), sent('Can we move to Friday?')]],
-  ])('a thread with %s keeps the text and shows the failure', async (name, messages) => {
+  ])('a thread with %s keeps the text and says it may have been sent', async (name, messages) => {
     const before = name.includes('before') ? messages : [message()];
     const fetcher = signedInWithThread(threadAnswer(before), threadAnswer(messages));
     fetcher.on('POST', SEND, { networkError: 'Network request failed' });
@@ -295,7 +302,8 @@ describe('a send whose answer was lost', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'Can we move to Friday?');
     fireEvent.press(sendButton());
 
-    expect(await screen.findByText(CONNECTION_FAILED)).toBeOnTheScreen();
+    expect(await screen.findByText(MESSAGE_SEND_UNSETTLED)).toBeOnTheScreen();
+    expect(screen.queryByText(CONNECTION_FAILED)).toBeNull();
     expect(screen.getByLabelText('Message')).toHaveDisplayValue('Can we move to Friday?');
     expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(2);
   });
