@@ -30,6 +30,30 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
   const pull = usePullRefresh(view.refresh);
 
   // The thread's screen follows its end from the first render: in the preview a layout handler added later is never called.
+  const returnTo = `/conversation/${conversationId}` as const;
+  const composerForm = (
+    <>
+      <Field
+        label="Message"
+        multiline
+        value={composer.text}
+        // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
+        onChangeText={composer.setText}
+        style={styles.messageInput}
+      />
+      {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
+      {composer.signedOut ? (
+        <SignInToSend returnTo={returnTo} />
+      ) : (
+        <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
+      )}
+    </>
+  );
+
+  // A session that ends under a typed message keeps the message and offers sign-in in place of Send.
+  if (view.step === 'signIn' && composer.text !== '') {
+    return <Screen anchorToEnd>{composerForm}</Screen>;
+  }
   if (view.step !== 'shown') {
     return (
       <Screen anchorToEnd>
@@ -37,7 +61,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
           view={view}
           loading={<Text style={sharedStyles.body}>Loading conversation…</Text>}
           signInPrompt={SIGN_IN_TO_SEE_CONVERSATION}
-          returnTo={`/conversation/${conversationId}`}
+          returnTo={returnTo}
         />
       </Screen>
     );
@@ -65,20 +89,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
         {messages.map((message) => (
           <MessageBubble key={message.id} message={message} />
         ))}
-        <Field
-          label="Message"
-          multiline
-          value={composer.text}
-          // Stays editable while a send runs: a read-only field closes the phone's keyboard after every send.
-          onChangeText={composer.setText}
-          style={styles.messageInput}
-        />
-        {composer.sendError !== null ? <ErrorLine>{composer.sendError}</ErrorLine> : null}
-        {composer.signedOut ? (
-          <SignInToSend returnTo={`/conversation/${conversationId}`} />
-        ) : (
-          <Button label="Send message" disabled={!composer.canSend} loading={composer.sending} onPress={composer.send} />
-        )}
+        {composerForm}
       </Screen>
     </View>
   );
