@@ -24,10 +24,10 @@ export function BundleCard({ item }: BundleCardProps) {
       </View>
       <Text style={railStyles.smallCaps}>{bundleLabel(item)}</Text>
       <Text style={railStyles.cardName}>{item.title}</Text>
-      <Text numberOfLines={3} style={sharedStyles.body}>
+      <Text numberOfLines={3} style={[sharedStyles.body, styles.onTint]}>
         {item.description}
       </Text>
-      <Text style={sharedStyles.meta}>{bundleMetaLine(item)}</Text>
+      <Text style={[sharedStyles.meta, styles.onTint]}>{bundleMetaLine(item)}</Text>
       <Text style={railStyles.link}>{bundleLinkText(item)}</Text>
     </Pressable>
   );
@@ -44,6 +44,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.tintLine,
     backgroundColor: colors.tint,
+  },
+  onTint: {
+    color: colors.mutedOnTint,
   },
   mark: {
     width: 54,

@@ -55,7 +55,7 @@ export function HomeScreen() {
         <View style={styles.introduction}>
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
           <Heading>Services, wherever you are</Heading>
-          {answered ? <Text style={sharedStyles.body}>{introductionText(feed)}</Text> : null}
+          {answered ? <Text style={[sharedStyles.body, styles.onTint]}>{introductionText(feed)}</Text> : null}
           <View style={styles.browse}>
             <Button label="Browse and book services" icon="arrow-forward" onPress={() => router.push('/(tabs)/services')} />
           </View>
@@ -108,6 +108,9 @@ const styles = StyleSheet.create({
   },
   browse: {
     marginTop: spacing.xs,
+  },
+  onTint: {
+    color: colors.mutedOnTint,
   },
   help: {
     flexDirection: 'row',
