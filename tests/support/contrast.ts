@@ -36,7 +36,7 @@ export function textsOnFill(root: ReactTestInstance, fill: string): DrawnText[] 
     }
     const own = style(node);
     const here = own.backgroundColor ?? behind;
-    if (node.type === 'Text' && here?.toUpperCase() === fill.toUpperCase() && own.color) {
+    if ((node.type as string) === 'Text' && here?.toUpperCase() === fill.toUpperCase() && own.color) {
       const text = node.children.filter((child) => typeof child === 'string').join('');
       found.push({ text, color: own.color, fill: here, ratio: contrastRatio(own.color, here) });
       return;
