@@ -47,7 +47,12 @@ export function BookingDetailScreen({ id, booked, changesNotSent = false }: Book
     return (
       <Screen>
         {failure ? (
-          <FailedReadCard failure={failure} returnTo={`/booking/${id}`} />
+          <FailedReadCard
+            failure={failure}
+            returnTo={`/booking/${id}`}
+            // Replaced, so that going back never lands on the missing booking again.
+            whenNotFound={{ label: 'My bookings', onPress: () => router.replace('/(tabs)/bookings') }}
+          />
         ) : (
           <Text style={sharedStyles.body}>Loading booking…</Text>
         )}

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
-import { durationLine, readView } from '@/catalogue/detailRules';
+import { BROWSE_SERVICES, durationLine, readView } from '@/catalogue/detailRules';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import {
   bookingButtonLabel,
@@ -34,7 +34,12 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
   if (failure) {
     return (
       <Screen>
-        <FailedReadCard failure={failure} text="This service could not be loaded." />
+        <FailedReadCard
+          failure={failure}
+          text="This service could not be loaded."
+          // Replaced, so that going back never lands on the missing service again.
+          whenNotFound={{ label: BROWSE_SERVICES, onPress: () => router.replace('/(tabs)/services') }}
+        />
       </Screen>
     );
   }

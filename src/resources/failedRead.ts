@@ -27,6 +27,8 @@ export interface FailedRead {
   retrying: boolean;
   /** The server refused the read for want of a session: signing in, not reading again, is the way on. */
   needsSignIn?: boolean;
+  /** The server has no such record (404): reading again cannot bring it, so the screen offers a way on. */
+  notFound?: boolean;
 }
 
 /** The server's refusal of a request that carried no session it accepts. */
@@ -34,9 +36,14 @@ function refusesMissingSession(error: unknown): boolean {
   return error instanceof WendryApiError && error.status === 401;
 }
 
+function saysNotFound(error: unknown): boolean {
+  return error instanceof WendryApiError && error.status === 404;
+}
+
 interface Shown {
   message: string;
   needsSignIn: boolean;
+  notFound: boolean;
 }
 
 /**
@@ -53,11 +60,20 @@ export function useFailedRead(read: ReadState, { nothingIsFailure = false }: Fai
 
   let current: Shown | null = null;
   if (failedFirstRead || (nothing && read.isError && !read.isFetching)) {
-    current = { message: errorMessage(read.error), needsSignIn: !isAuthenticated && refusesMissingSession(read.error) };
+    current = {
+      message: errorMessage(read.error),
+      needsSignIn: !isAuthenticated && refusesMissingSession(read.error),
+      notFound: saysNotFound(read.error),
+    };
   } else if (nothing && !read.isFetching) {
-    current = { message: GENERIC_FAILURE, needsSignIn: false };
+    current = { message: GENERIC_FAILURE, needsSignIn: false, notFound: false };
   }
-  if (current !== null && (current.message !== last?.message || current.needsSignIn !== last.needsSignIn)) setLast(current);
+  if (
+    current !== null &&
+    (current.message !== last?.message || current.needsSignIn !== last.needsSignIn || current.notFound !== last.notFound)
+  ) {
+    setLast(current);
+  }
 
   // Signing in is what the refused read waited for: read it again then, once.
   const wasSignedIn = useRef(isAuthenticated);

@@ -16,7 +16,7 @@ export { PullRefreshControl } from './PullRefreshControl';
 export { RouteErrorBoundary } from './RouteErrorBoundary';
 export { Screen, type ScreenProps } from './Screen';
 export { chipHitSlop, chipStyles, colors, pressedOpacity, radius, roundRadius, sharedStyles, spacing, type } from './theme';
-export { ReadFailure, type ReadFailureProps } from './ReadFailure';
+export { ReadFailure, type ReadFailureProps, type WayOn } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';
 export { OfflineListArea, type OfflineListAreaProps } from './OfflineListArea';
 export { usePullRefresh } from './usePullRefresh';
