@@ -36,5 +36,7 @@ export function useAddressForm() {
     save: submit,
     saving: save.isPending,
     saveError: save.isError ? errorMessage(save.error) : null,
+    /** The failure itself, which may name the fields it refused. */
+    saveFailure: save.isError ? save.error : null,
   };
 }

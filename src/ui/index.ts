@@ -20,4 +20,5 @@ export { ReadFailure, type ReadFailureProps, type WayOn } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';
 export { OfflineListArea, type OfflineListAreaProps } from './OfflineListArea';
 export { usePullRefresh } from './usePullRefresh';
+export { useFieldErrors, type FieldErrors } from './useFieldErrors';
 export { useReducedMotion } from './useReducedMotion';
