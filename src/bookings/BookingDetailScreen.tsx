@@ -23,7 +23,10 @@ import {
   sharedStyles,
   spacing,
   ErrorLine,
+  type,
   usePullRefresh,
+  useWordFit,
+  CARD_TEXT_INSET,
 } from '@/ui';
 
 export type BookingDetailScreenProps = {
@@ -70,6 +73,7 @@ type BookingPageProps = BookingDetailScreenProps & {
 
 function BookingPage({ id, booked, changesNotSent, booking, pull, offline }: BookingPageProps) {
   const address = addressLines(booking.service_location_snapshot);
+  const state = useWordFit(booking.state_label, type.cardTitle, CARD_TEXT_INSET);
   const { payment } = booking;
 
   return (
@@ -80,8 +84,10 @@ function BookingPage({ id, booked, changesNotSent, booking, pull, offline }: Boo
       {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}
 
       <Card>
-        <View style={[sharedStyles.between, styles.topRow]}>
-          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.shrink]}>{booking.state_label}</Text>
+        <View style={[sharedStyles.betweenWrapping, styles.topRow]}>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, sharedStyles.wrappingText, { fontSize: state.fontSize, minWidth: state.wordWidth }]}>
+            {booking.state_label}
+          </Text>
           <Text style={sharedStyles.price}>{`£${booking.total_gbp}`}</Text>
         </View>
         <Text style={sharedStyles.body}>{booking.organisation_name}</Text>
@@ -168,9 +174,6 @@ const styles = StyleSheet.create({
   topRow: {
     alignItems: 'flex-start',
     gap: spacing.md,
-  },
-  shrink: {
-    flexShrink: 1,
   },
   actions: {
     gap: spacing.sm,

@@ -23,6 +23,9 @@ import {
   NoticePanel,
 } from '@/ui';
 
+/** The screen's padding and the introduction panel's, on both sides of its headline. */
+const INTRODUCTION_INSET = 4 * spacing.md;
+
 export function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
   const feed = discovery.data;
@@ -54,7 +57,7 @@ export function HomeScreen() {
       <View style={styles.sections}>
         <View style={styles.introduction}>
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
-          <Heading>Services, wherever you are</Heading>
+          <Heading inset={INTRODUCTION_INSET}>Services, wherever you are</Heading>
           {answered ? <Text style={[sharedStyles.body, styles.onTint]}>{introductionText(feed)}</Text> : null}
           <View style={styles.browse}>
             <Button label="Browse and book services" icon="arrow-forward" onPress={() => router.push('/(tabs)/services')} />

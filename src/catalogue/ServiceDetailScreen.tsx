@@ -16,7 +16,8 @@ import { useServiceQuery } from '@/resources/catalogueQueries';
 import { useFailedRead } from '@/resources/failedRead';
 import { FailedReadCard } from '@/shell/FailedReadCard';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator, type } from '@/ui';
+import type { ServiceDetail } from '@/resources/catalogue';
+import { Button, Card, colors, Heading, Screen, sharedStyles, spacing, ErrorLine, LoadingIndicator, type, useWordFit, CARD_TEXT_INSET } from '@/ui';
 
 type ServiceDetailScreenProps = {
   id: string;
@@ -59,14 +60,21 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
   }
 
   const service = view.record;
+  return <ServicePage service={service} />;
+}
+
+function ServicePage({ service }: { service: ServiceDetail }) {
+  const supplier = useWordFit(service.organisation_name, type.cardTitle, CARD_TEXT_INSET);
   return (
     <Screen>
       <Heading eyebrow={detailEyebrow(service)}>{service.title}</Heading>
       <Text style={sharedStyles.body}>{service.full_description}</Text>
 
       <Card>
-        <View style={[sharedStyles.between, styles.supplierLine]}>
-          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.supplier]}>{service.organisation_name}</Text>
+        <View style={[sharedStyles.betweenWrapping, styles.supplierLine]}>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, sharedStyles.wrappingText, { fontSize: supplier.fontSize, minWidth: supplier.wordWidth }]}>
+            {service.organisation_name}
+          </Text>
           <PriceColumn service={service} align="right" />
         </View>
         <Text style={sharedStyles.meta}>{durationLine(service)}</Text>
@@ -105,9 +113,6 @@ const styles = StyleSheet.create({
   supplierLine: {
     alignItems: 'flex-start',
     gap: spacing.md,
-  },
-  supplier: {
-    flexShrink: 1,
   },
   notice: {
     paddingHorizontal: spacing.md,

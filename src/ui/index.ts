@@ -20,5 +20,6 @@ export { ReadFailure, type ReadFailureProps, type WayOn } from './ReadFailure';
 export { OfflineLine, type OfflineLineProps } from './OfflineLine';
 export { OfflineListArea, type OfflineListAreaProps } from './OfflineListArea';
 export { usePullRefresh } from './usePullRefresh';
+export { CARD_TEXT_INSET, fitLine, fitWords, lineWidth, useWordFit, type WordFit } from './wordFit';
 export { useFieldErrors, type FieldErrors } from './useFieldErrors';
 export { useReducedMotion } from './useReducedMotion';
