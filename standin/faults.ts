@@ -77,13 +77,20 @@ function faultBytes(fault: HeldFault): number {
   return Buffer.byteLength(JSON.stringify(rest)) + (jsonBytes?.byteLength ?? 0) + (htmlBytes?.byteLength ?? 0);
 }
 
-/** The faults as `{data: [...]}` JSON text, each scripted JSON body spliced in as held, never parsed. */
+/** One fault as JSON text, its scripted JSON body spliced in as held, never parsed, and its HTML as text. */
+function faultText({ jsonBytes, htmlBytes, ...rest }: HeldFault): string {
+  const head = JSON.stringify(htmlBytes ? { ...rest, html: decoder.decode(htmlBytes) } : rest);
+  return jsonBytes ? `${head.slice(0, -1)},"json":${decoder.decode(jsonBytes)}}` : head;
+}
+
+/** The faults as `{data: [...]}` JSON text. */
 function listText(faults: HeldFault[]): string {
-  const entries = faults.map(({ jsonBytes, htmlBytes, ...rest }) => {
-    const head = JSON.stringify(htmlBytes ? { ...rest, html: decoder.decode(htmlBytes) } : rest);
-    return jsonBytes ? `${head.slice(0, -1)},"json":${decoder.decode(jsonBytes)}}` : head;
-  });
-  return `{"data":[${entries.join(',')}]}`;
+  return `{"data":[${faults.map(faultText).join(',')}]}`;
+}
+
+/** A fault just added, as `{data: {...}}` JSON text: the same form as one entry of the listing. */
+function addedText(fault: HeldFault): string {
+  return `{"data":${faultText(fault)}}`;
 }
 
 /** The marketplace's own paths, which a lost connection takes down; the photos stay. */
@@ -327,7 +334,9 @@ export function registerControlRoutes(app: Hono<StandinEnv>, store: Store, fault
 
   app.get('/__standin/faults', (c) => c.body(faults.listed(), 200, { 'Content-Type': 'application/json' }));
 
-  app.post('/__standin/faults', async (c) => c.json({ data: faults.add(readFault(await readJsonObject(c))) }, 201));
+  app.post('/__standin/faults', async (c) =>
+    c.body(addedText(faults.add(readFault(await readJsonObject(c)))), 201, { 'Content-Type': 'application/json' }),
+  );
 
   // Answers kept on their way by `holdAfter` faults: how many there are, and letting them all go.
   app.get('/__standin/held', (c) => c.json({ data: { held: faults.heldAnswers() } }));

@@ -3,11 +3,29 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAccountDeletion } from '@/account/useAccountDeletion';
 import { useProfileForm } from '@/account/useProfileForm';
-import type { Profile } from '@/resources/account';
+import type { Profile, ProfileChanges } from '@/resources/account';
 import { useProfileQuery } from '@/resources/accountQueries';
 import { useReadLadder, type FailedRead } from '@/resources/failedRead';
+import { PROFILE_LIMITS } from '@/resources/fieldLimits';
 import { useAuth } from '@/session/AuthProvider';
-import { AppVersion, Button, Card, EmptyState, Field, Heading, OfflineLine, ReadFailure, Screen, sharedStyles, spacing, ErrorLine } from '@/ui';
+import {
+  AppVersion,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  Heading,
+  OfflineLine,
+  ReadFailure,
+  Screen,
+  sharedStyles,
+  spacing,
+  ErrorLine,
+  useFieldErrors,
+} from '@/ui';
+
+// The server names each refused detail as the save sends it.
+const PROFILE_WIRE: Record<keyof ProfileChanges, string> = { first_name: 'first_name', last_name: 'last_name', phone: 'phone' };
 
 export function AccountScreen() {
   const { isAuthenticated } = useAuth();
@@ -36,6 +54,7 @@ function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
   const { signOut } = useAuth();
   const profile = useProfileForm(cached);
   const deletion = useAccountDeletion();
+  const errors = useFieldErrors(profile.saveFailure, profile.saveError, profile.fields, PROFILE_WIRE);
 
   return (
     <>
@@ -44,10 +63,29 @@ function SignedInAccount({ profile: cached, failure }: SignedInAccountProps) {
       <Card>
         <Text accessibilityRole="header" style={sharedStyles.cardTitle}>Your details</Text>
         {failure ? <ReadFailure message={failure.message} onRetry={failure.retry} retrying={failure.retrying} /> : null}
-        <Field label="First name" value={profile.fields.first_name} onChangeText={profile.setFirstName} />
-        <Field label="Last name" value={profile.fields.last_name} onChangeText={profile.setLastName} />
-        <Field label="Phone" value={profile.fields.phone} onChangeText={profile.setPhone} keyboardType="phone-pad" />
-        {profile.saveError !== null ? <ErrorLine>{profile.saveError}</ErrorLine> : null}
+        <Field
+          label="First name"
+          maxLength={PROFILE_LIMITS.first_name}
+          error={errors.of('first_name')}
+          value={profile.fields.first_name}
+          onChangeText={profile.setFirstName}
+        />
+        <Field
+          label="Last name"
+          maxLength={PROFILE_LIMITS.last_name}
+          error={errors.of('last_name')}
+          value={profile.fields.last_name}
+          onChangeText={profile.setLastName}
+        />
+        <Field
+          label="Phone"
+          keyboardType="phone-pad"
+          maxLength={PROFILE_LIMITS.phone}
+          error={errors.of('phone')}
+          value={profile.fields.phone}
+          onChangeText={profile.setPhone}
+        />
+        {errors.line !== null ? <ErrorLine>{errors.line}</ErrorLine> : null}
         {profile.saved ? (
           <View accessible role="status" aria-live="polite" accessibilityLiveRegion="polite">
             <Text style={sharedStyles.success}>Details saved</Text>

@@ -4,9 +4,10 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { addressCardTitle, addressFormTitle, addressSaveLabel } from '@/account/addressForm';
 import { useAddressDeletion } from '@/account/useAddressDeletion';
 import { useAddressForm } from '@/account/useAddressForm';
-import type { Address } from '@/resources/account';
+import type { Address, AddressBody } from '@/resources/account';
 import { useAddressesQuery } from '@/resources/addressQueries';
 import { useReadLadder } from '@/resources/failedRead';
+import { ADDRESS_LIMITS } from '@/resources/fieldLimits';
 import { useAuth } from '@/session/AuthProvider';
 import { ReadLadder } from '@/shell/ReadLadder';
 import { SignInToSend } from '@/shell/SignInToSend';
@@ -19,8 +20,18 @@ import {
   sharedStyles,
   spacing,
   ErrorLine,
+  useFieldErrors,
   useReducedMotion,
 } from '@/ui';
+
+// The server names each refused field as the address body does.
+const ADDRESS_WIRE: Record<keyof AddressBody, string> = {
+  label: 'label',
+  line_1: 'line_1',
+  line_2: 'line_2',
+  city: 'city',
+  postcode: 'postcode',
+};
 
 // The scroll view's content holder, which the installed types leave out.
 type ScrollWithContent = ScrollView & { getInnerViewRef(): Parameters<View['measureLayout']>[0] | null };
@@ -57,6 +68,7 @@ function SavedAddresses() {
   // No cards before the first answer; a failed first read says so, a failed re-read keeps the last cards.
   const view = useReadLadder(addresses, { what: 'your addresses', needsSession: true });
   const saved = view.step === 'shown' && Array.isArray(view.data) ? view.data : [];
+  const errors = useFieldErrors(form.saveFailure, form.saveError, form.form.values, ADDRESS_WIRE);
 
   // "Edit" fills the form below the cards; the screen then brings the form up and puts the cursor in its first field.
   const scrollRef = useRef<ScrollView>(null);
@@ -100,27 +112,41 @@ function SavedAddresses() {
             ref={labelRef}
             label="Label"
             placeholder="Home"
+            maxLength={ADDRESS_LIMITS.label}
+            error={errors.of('label')}
             value={form.form.values.label}
             onChangeText={(text) => form.setField('label', text)}
           />
           <Field
             label="Address line 1"
+            maxLength={ADDRESS_LIMITS.line_1}
+            error={errors.of('line_1')}
             value={form.form.values.line_1}
             onChangeText={(text) => form.setField('line_1', text)}
           />
           <Field
             label="Address line 2"
+            maxLength={ADDRESS_LIMITS.line_2}
+            error={errors.of('line_2')}
             value={form.form.values.line_2}
             onChangeText={(text) => form.setField('line_2', text)}
           />
-          <Field label="Town or city" value={form.form.values.city} onChangeText={(text) => form.setField('city', text)} />
+          <Field
+            label="Town or city"
+            maxLength={ADDRESS_LIMITS.city}
+            error={errors.of('city')}
+            value={form.form.values.city}
+            onChangeText={(text) => form.setField('city', text)}
+          />
           <Field
             label="Postcode"
             autoCapitalize="characters"
+            maxLength={ADDRESS_LIMITS.postcode}
+            error={errors.of('postcode')}
             value={form.form.values.postcode}
             onChangeText={(text) => form.setField('postcode', text)}
           />
-          {form.saveError !== null ? <ErrorLine>{form.saveError}</ErrorLine> : null}
+          {errors.line !== null ? <ErrorLine>{errors.line}</ErrorLine> : null}
           {form.signedOut ? (
             <SignInToSend returnTo="/addresses" />
           ) : (

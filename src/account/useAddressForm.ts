@@ -86,5 +86,7 @@ export function useAddressForm() {
     saveError: save.isError ? errorMessage(save.error) : null,
     /** Signed out: the save button gives way to the sign-in prompt, and the typing stays. */
     signedOut: !isAuthenticated,
+    /** The failure itself, which may name the fields it refused. */
+    saveFailure: save.isError ? save.error : null,
   };
 }

@@ -74,5 +74,7 @@ export function useProfileForm(profile: Profile | null | undefined) {
     saved: savedFields !== null && sameFields(fields, savedFields) && !save.isPending,
     saving: save.isPending,
     saveError: save.isError ? errorMessage(save.error) : null,
+    /** The failure itself, which may name the fields it refused. */
+    saveFailure: save.isError ? save.error : null,
   };
 }

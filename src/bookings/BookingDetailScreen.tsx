@@ -22,7 +22,10 @@ import {
   sharedStyles,
   spacing,
   ErrorLine,
+  type,
   usePullRefresh,
+  useWordFit,
+  CARD_TEXT_INSET,
 } from '@/ui';
 
 export type BookingDetailScreenProps = {
@@ -48,6 +51,8 @@ export function BookingDetailScreen({ id, booked, changesNotSent = false }: Book
           loading={<Text style={sharedStyles.body}>Loading booking…</Text>}
           signInPrompt={SIGN_IN_TO_SEE_BOOKING}
           returnTo={`/booking/${id}`}
+          // Replaced, so that going back never lands on the missing booking again.
+          whenNotFound={{ label: 'My bookings', onPress: () => router.replace('/(tabs)/bookings') }}
         />
       </Screen>
     );
@@ -69,6 +74,7 @@ type BookingPageProps = BookingDetailScreenProps & {
 
 function BookingPage({ id, booked, changesNotSent, booking, pull, line }: BookingPageProps) {
   const address = addressLines(booking.service_location_snapshot);
+  const state = useWordFit(booking.state_label, type.cardTitle, CARD_TEXT_INSET);
   const { payment } = booking;
 
   return (
@@ -79,8 +85,10 @@ function BookingPage({ id, booked, changesNotSent, booking, pull, line }: Bookin
       {booked && changesNotSent ? <Text style={sharedStyles.body}>{CHANGES_NOT_SENT}</Text> : null}
 
       <Card>
-        <View style={[sharedStyles.between, styles.topRow]}>
-          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.shrink]}>{booking.state_label}</Text>
+        <View style={[sharedStyles.betweenWrapping, styles.topRow]}>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, sharedStyles.wrappingText, { fontSize: state.fontSize, minWidth: state.wordWidth }]}>
+            {booking.state_label}
+          </Text>
           <Text style={sharedStyles.price}>{`£${booking.total_gbp}`}</Text>
         </View>
         <Text style={sharedStyles.body}>{booking.organisation_name}</Text>
@@ -167,9 +175,6 @@ const styles = StyleSheet.create({
   topRow: {
     alignItems: 'flex-start',
     gap: spacing.md,
-  },
-  shrink: {
-    flexShrink: 1,
   },
   actions: {
     gap: spacing.sm,

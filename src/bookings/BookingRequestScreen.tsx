@@ -9,6 +9,7 @@ import { useBookingRequest, type BookingRequestState } from '@/bookings/useBooki
 import { bookingButtonLabel } from '@/catalogue/serviceRules';
 import type { ServiceDetail } from '@/resources/catalogue';
 import { useBookingServiceQuery } from '@/resources/bookingQueries';
+import { ADDRESS_LIMITS, BOOKING_TEXT_LIMIT } from '@/resources/fieldLimits';
 import { useFailedRead } from '@/resources/failedRead';
 import { useAuth } from '@/session/AuthProvider';
 import { signInHref } from '@/shell/safeReturnTo';
@@ -24,7 +25,17 @@ import {
   sharedStyles,
   SwitchRow,
   LoadingIndicator,
+  useFieldErrors,
 } from '@/ui';
+
+// The server names a refused field as the booking body does, the address's inside it.
+const BOOKING_WIRE = {
+  line1: 'address.line_1',
+  city: 'address.city',
+  postcode: 'address.postcode',
+  problemSummary: 'problem_summary',
+  supportingNotes: 'supporting_notes',
+} as const;
 
 /** The failure shown when the service read answered without a service. */
 export const SERVICE_NOT_LOADED = 'This service could not be loaded.';
@@ -92,6 +103,7 @@ export function BookingRequestScreen({ serviceId }: BookingRequestScreenProps) {
 function BookingRequestForm({ service, request }: { service: ServiceDetail; request: BookingRequestState }) {
   const { form } = request;
   const itAdvisory = isItAdvisory(service);
+  const errors = useFieldErrors(request.submitFailure, request.submitError, form, BOOKING_WIRE);
 
   return (
     <Screen>
@@ -124,15 +136,36 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
             chosenId={request.chosenAddressId}
             onChoose={request.chooseAddress}
           />
-          <Field label="Address line 1" value={form.line1} onChangeText={request.setLine1} />
-          <Field label="Town or city" value={form.city} onChangeText={request.setCity} />
-          <Field label="Postcode" value={form.postcode} onChangeText={request.setPostcode} autoCapitalize="characters" />
+          <Field
+            label="Address line 1"
+            maxLength={ADDRESS_LIMITS.line_1}
+            error={errors.of('line1')}
+            value={form.line1}
+            onChangeText={request.setLine1}
+          />
+          <Field
+            label="Town or city"
+            maxLength={ADDRESS_LIMITS.city}
+            error={errors.of('city')}
+            value={form.city}
+            onChangeText={request.setCity}
+          />
+          <Field
+            label="Postcode"
+            autoCapitalize="characters"
+            maxLength={ADDRESS_LIMITS.postcode}
+            error={errors.of('postcode')}
+            value={form.postcode}
+            onChangeText={request.setPostcode}
+          />
           <Text style={sharedStyles.meta}>{request.addressNote}</Text>
         </Card>
       )}
       {itAdvisory ? (
         <Field
           label="What do you need help with?"
+          maxLength={BOOKING_TEXT_LIMIT}
+          error={errors.of('problemSummary')}
           value={form.problemSummary}
           onChangeText={request.setProblemSummary}
           multiline
@@ -141,6 +174,8 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
       ) : null}
       <Field
         label="Anything else the supplier should know?"
+        maxLength={BOOKING_TEXT_LIMIT}
+        error={errors.of('supportingNotes')}
         value={form.supportingNotes}
         onChangeText={request.setSupportingNotes}
         multiline
@@ -158,7 +193,7 @@ function BookingRequestForm({ service, request }: { service: ServiceDetail; requ
           />
         ) : null}
       </Card>
-      {request.submitError !== null ? <ErrorLine>{request.submitError}</ErrorLine> : null}
+      {errors.line !== null ? <ErrorLine>{errors.line}</ErrorLine> : null}
       <Button
         label={bookingButtonLabel(service)}
         disabled={!canSubmit(service, form)}

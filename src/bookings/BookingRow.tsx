@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { dateTimeText } from '@/shared/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
-import { colors, pressedOpacity, radius, sharedStyles, spacing, type } from '@/ui';
+import { colors, lineWidth, pressedOpacity, radius, sharedStyles, spacing, type } from '@/ui';
 
 // Each line holds one line of text at a fixed height, so every row has the same height and the list
 // can place rows without measuring them. The phone's text size setting scales those lines, and the rows
@@ -14,6 +14,20 @@ const META_LINE = 18;
 const PRICE_LINE = 22;
 const CARD_PADDING = spacing.md;
 const CARD_BORDER = 1;
+
+/** The row's padding, border and the list's padding on both sides: what its lines never have. */
+const BESIDE_LINES = 2 * (CARD_BORDER + CARD_PADDING + spacing.md);
+/** The start time's line, the longest of a row whose length is known: "02/05/2024, 10:00:00" in the meta style. */
+const START_LINE_WIDTH = lineWidth('02/05/2024, 10:00:00', type.small);
+
+/**
+ * Whether the rows give up their one fixed line each and wrap their texts, measured: where a window this narrow,
+ * at this text scale, cannot hold even the start time on one line (a browser zoomed to 200 %, a small phone at its
+ * largest text), one line would cut every longer text short.
+ */
+export function bookingRowsWrap(width: number, fontScale: number): boolean {
+  return START_LINE_WIDTH * Math.max(1, fontScale) > width - BESIDE_LINES;
+}
 
 /** The height of one row at the phone's text scale. */
 export function bookingRowHeight(fontScale: number): number {
@@ -32,29 +46,32 @@ export type BookingRowProps = {
 
 /** One booking in the list, as a pressable card. */
 export function BookingRow({ booking, onPress }: BookingRowProps) {
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // Wrapping rows are measured by the list; the others keep one line a text, at a height known beforehand.
+  const wraps = bookingRowsWrap(width, fontScale);
+  const oneLine = wraps ? undefined : 1;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={{ color: colors.ripple }}
-      style={({ pressed }) => [styles.card, { height: bookingRowHeight(fontScale) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, wraps ? null : { height: bookingRowHeight(fontScale) }, pressed && styles.pressed]}
     >
       {/* The state has a line of its own, so a long title never cuts it; a state too long for the line
           shrinks on the phone rather than lose its end. */}
-      <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={1}>
+      <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={oneLine}>
         {booking.service_title}
       </Text>
-      <Text style={styles.state} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+      <Text style={styles.state} numberOfLines={oneLine} adjustsFontSizeToFit={!wraps} minimumFontScale={0.7}>
         {booking.state_label}
       </Text>
-      <Text style={[sharedStyles.body, styles.body]} numberOfLines={1}>
+      <Text style={[sharedStyles.body, styles.body]} numberOfLines={oneLine}>
         {booking.organisation_name}
       </Text>
-      <Text style={[sharedStyles.meta, styles.meta]} numberOfLines={1}>
+      <Text style={[sharedStyles.meta, styles.meta]} numberOfLines={oneLine}>
         {dateTimeText(booking.scheduled_start)}
       </Text>
-      <Text style={[sharedStyles.price, styles.price]} numberOfLines={1}>
+      <Text style={[sharedStyles.price, styles.price]} numberOfLines={oneLine}>
         {`£${booking.total_gbp}`}
       </Text>
     </Pressable>

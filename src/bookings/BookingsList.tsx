@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
+import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow, bookingRowsWrap } from '@/bookings/BookingRow';
 import type { BookingSummary } from '@/resources/bookings';
 import type { ReadView } from '@/resources/failedRead';
 import { EmptyState, Heading, ReadStatus, sharedStyles, spacing } from '@/ui';
@@ -29,7 +29,7 @@ function headerHeight(fontScale: number): number {
 
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
 export function BookingsList({ bookings, view, refreshControl }: BookingsListProps) {
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
       const length = bookingRowHeight(fontScale);
@@ -44,7 +44,7 @@ export function BookingsList({ bookings, view, refreshControl }: BookingsListPro
       renderItem={({ item }) => (
         <BookingRow booking={item} onPress={() => router.push({ pathname: '/booking/[id]', params: { id: item.id } })} />
       )}
-      getItemLayout={rowLayout}
+      getItemLayout={bookingRowsWrap(width, fontScale) ? undefined : rowLayout}
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={ListHeading}
       ListEmptyComponent={view.step === 'empty' ? <NoBookings /> : view.step === 'shown' ? null : <ReadStatus view={view} />}

@@ -12,9 +12,23 @@ export function timeText(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-/** Tomorrow at 10:00, rolling over months and years as the calendar does. */
-export function defaultTimeText(now: Date): string {
-  return timeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 0, 0, 0));
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * The first 10:00, from tomorrow on, that is at least the service's minimum lead time away (none for no, zero or
+ * a negative number): tomorrow at 10:00 for most services, rolling over months and years as the calendar does.
+ * A default that the service's own check would refuse would only send the customer looking for another time.
+ */
+export function defaultTimeText(now: Date, leadTimeHours?: number | null): string {
+  const lead = typeof leadTimeHours === 'number' && Number.isFinite(leadTimeHours) && leadTimeHours > 0 ? leadTimeHours : 0;
+  const earliest = now.getTime() + lead * HOUR_MS;
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 0, 0, 0);
+  // Whole days first, for a long lead time; the clocks changing leaves at most a day or two to step.
+  const behind = Math.floor((earliest - day.getTime()) / DAY_MS) - 1;
+  if (behind > 0) day.setDate(day.getDate() + behind);
+  while (day.getTime() < earliest) day.setDate(day.getDate() + 1);
+  return timeText(day);
 }
 
 /**

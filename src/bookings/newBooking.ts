@@ -9,7 +9,14 @@ export const SERVICE_LOADING_MESSAGE = 'Service is still loading.';
 
 export type BookingService = Pick<
   ServiceDetail,
-  'id' | 'duration_minutes' | 'delivery_mode' | 'module_code' | 'effective_price_pence' | 'request_label' | 'confirmation_policy'
+  | 'id'
+  | 'duration_minutes'
+  | 'delivery_mode'
+  | 'module_code'
+  | 'effective_price_pence'
+  | 'request_label'
+  | 'confirmation_policy'
+  | 'minimum_lead_time_hours'
 >;
 
 /** What the customer has typed and chosen, as it stands. */

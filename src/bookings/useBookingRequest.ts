@@ -20,9 +20,9 @@ import { useUnsettledWrites, type UnsettledPress, type UnsettledWrites } from '@
 type TextField = 'timeText' | 'line1' | 'city' | 'postcode' | 'problemSummary' | 'supportingNotes';
 type SwitchField = 'termsAccepted' | 'confidentialityAccepted';
 
-function initialForm(): BookingForm {
+function initialForm(service: BookingService | null | undefined): BookingForm {
   return {
-    timeText: defaultTimeText(new Date()),
+    timeText: defaultTimeText(new Date(), service?.minimum_lead_time_hours),
     line1: '',
     city: '',
     postcode: '',
@@ -89,7 +89,14 @@ export function useBookingRequest(serviceId: string, service: (BookingService & 
   const { isAuthenticated } = useAuth();
   const { customerIdentity, isSameCustomer } = useSignedInCustomer();
   const [attempts, setAttempts] = useState(newAttempts);
-  const [form, setForm] = useState(initialForm);
+  const [form, setForm] = useState(() => initialForm(service));
+  // The default time waits for the service's lead time; typed or found times are the customer's and stay.
+  const [untouchedTime, setUntouchedTime] = useState<string | null>(form.timeText);
+  if (service && untouchedTime !== null) {
+    setUntouchedTime(null);
+    const fitting = defaultTimeText(new Date(), service.minimum_lead_time_hours);
+    if (form.timeText === untouchedTime && fitting !== untouchedTime) setForm((current) => ({ ...current, timeText: fitting }));
+  }
   const [calendarSwitch, setCalendarSwitch] = useState(true);
   const [answer, setAnswer] = useState<AvailabilityResult | null>(null);
   const [feedback, setFeedback] = useState<string | null>(null);
@@ -132,7 +139,9 @@ export function useBookingRequest(serviceId: string, service: (BookingService & 
       if (!current) return;
       if (!same) {
         setAttempts(newAttempts());
-        setForm(initialForm());
+        const fresh = initialForm(null);
+        setForm(fresh);
+        setUntouchedTime(fresh.timeText);
         setCalendarSwitch(true);
         setAnswer(null);
         setFeedback(null);
@@ -215,6 +224,8 @@ export function useBookingRequest(serviceId: string, service: (BookingService & 
     confirmingCustomer,
     submitting: submission.isPending,
     submitError: submission.isError ? errorMessage(submission.error) : null,
+    /** The failure itself, which may name the fields it refused. */
+    submitFailure: submission.isError ? submission.error : null,
     submit,
   };
 }

@@ -1,12 +1,17 @@
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { bundleView } from '@/catalogue/bundleRules';
+import { bundleNotice, bundleView } from '@/catalogue/bundleRules';
+import { BROWSE_SERVICES } from '@/catalogue/detailRules';
+import { bundleLabel } from '@/catalogue/railRules';
 import { BundleServiceCard } from '@/catalogue/BundleServiceCard';
 import { useBundleDiscoveryQuery } from '@/resources/catalogueQueries';
 import { useReadLadder } from '@/resources/failedRead';
 import { ReadLadder } from '@/shell/ReadLadder';
-import { Button, Heading, NoticePanel, OfflineLine, Screen, sharedStyles } from '@/ui';
+import { Button, Heading, NoticePanel, OfflineLine, Screen, sharedStyles, type WayOn } from '@/ui';
+
+/** Replaces the screen, so that going back never lands on the missing collection again. */
+const browseServices: WayOn = { label: BROWSE_SERVICES, onPress: () => router.replace('/(tabs)/services') };
 
 export function BundleDetailScreen({ slug }: { slug: string }) {
   const read = useBundleDiscoveryQuery(slug);
@@ -16,7 +21,7 @@ export function BundleDetailScreen({ slug }: { slug: string }) {
   if (ladder.step !== 'shown') {
     return (
       <Screen>
-        <ReadLadder view={ladder} failureText="This collection could not be loaded." />
+        <ReadLadder view={ladder} failureText="This collection could not be loaded." whenNotFound={browseServices} />
       </Screen>
     );
   }
@@ -26,8 +31,7 @@ export function BundleDetailScreen({ slug }: { slug: string }) {
       <Screen>
         <Heading>Bundle unavailable</Heading>
         <Text style={sharedStyles.body}>This collection is no longer available to explore.</Text>
-        {/* Replaced, so that going back never lands on the missing collection again. */}
-        <Button label="Browse services" onPress={() => router.replace('/(tabs)/services')} />
+        <Button label={browseServices.label} onPress={browseServices.onPress} />
       </Screen>
     );
   }
@@ -36,11 +40,10 @@ export function BundleDetailScreen({ slug }: { slug: string }) {
   return (
     <Screen>
       {ladder.line ? <OfflineLine {...ladder.line} /> : null}
-      <Heading eyebrow="Preview collection">{bundle.title}</Heading>
+      {/* Named as its card on Home names it, by the bundle's own flag. */}
+      <Heading eyebrow={bundleLabel(bundle)}>{bundle.title}</Heading>
       <Text style={sharedStyles.body}>{bundle.description}</Text>
-      <NoticePanel>
-        These services are priced and booked individually. Sample previews are never presented as live availability.
-      </NoticePanel>
+      <NoticePanel>{bundleNotice(bundle)}</NoticePanel>
       {bundle.services.map((service) => (
         <BundleServiceCard key={service.id} item={service} />
       ))}

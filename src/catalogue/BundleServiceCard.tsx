@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { bundleServiceMetaLine } from '@/catalogue/bundleRules';
 import { priceBlock, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, PressableCard, sharedStyles, spacing, type } from '@/ui';
+import { colors, PressableCard, sharedStyles, spacing, type, useWordFit, CARD_TEXT_INSET } from '@/ui';
 
 export type BundleServiceCardProps = {
   item: ServiceSummary;
@@ -13,11 +13,12 @@ export type BundleServiceCardProps = {
 /** One service of a collection: each is priced and booked on its own, so only its price shows. */
 export function BundleServiceCard({ item }: BundleServiceCardProps) {
   const { price } = priceBlock(item, 'price-only');
+  const title = useWordFit(item.title, type.cardTitle, CARD_TEXT_INSET + spacing.sm);
 
   return (
     <PressableCard onPress={() => router.push(serviceDetailLink(item))}>
-      <View style={sharedStyles.between}>
-        <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
+      <View style={sharedStyles.betweenWrapping}>
+        <Text style={[sharedStyles.cardTitle, sharedStyles.wrappingText, styles.title, { fontSize: title.fontSize, minWidth: title.wordWidth + spacing.sm }]}>{item.title}</Text>
         <Text style={sharedStyles.price}>{price}</Text>
       </View>
       <Text style={sharedStyles.body}>{item.short_description}</Text>
@@ -29,7 +30,6 @@ export function BundleServiceCard({ item }: BundleServiceCardProps) {
 
 const styles = StyleSheet.create({
   title: {
-    flexShrink: 1,
     marginRight: spacing.sm,
   },
   link: {

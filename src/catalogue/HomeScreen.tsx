@@ -23,6 +23,9 @@ import {
   usePullRefresh,
 } from '@/ui';
 
+/** The screen's padding and the introduction panel's, on both sides of its headline. */
+const INTRODUCTION_INSET = 4 * spacing.md;
+
 export function HomeScreen() {
   const discovery = useHomeDiscoveryQuery();
   const feed = discovery.data;
@@ -46,8 +49,8 @@ export function HomeScreen() {
       <View style={styles.sections}>
         <View style={styles.introduction}>
           <Text style={sharedStyles.eyebrow}>Wendry marketplace</Text>
-          <Heading>Services, wherever you are</Heading>
-          {answered ? <Text style={sharedStyles.body}>{introductionText(feed)}</Text> : null}
+          <Heading inset={INTRODUCTION_INSET}>Services, wherever you are</Heading>
+          {answered ? <Text style={[sharedStyles.body, styles.onTint]}>{introductionText(feed)}</Text> : null}
           <View style={styles.browse}>
             <Button label="Browse and book services" icon="arrow-forward" onPress={() => router.push('/(tabs)/services')} />
           </View>
@@ -96,6 +99,9 @@ const styles = StyleSheet.create({
   },
   browse: {
     marginTop: spacing.xs,
+  },
+  onTint: {
+    color: colors.mutedOnTint,
   },
   help: {
     flexDirection: 'row',

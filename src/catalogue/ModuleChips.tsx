@@ -1,8 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MODULE_CHIPS } from '@/catalogue/searchRules';
 import type { ServiceModule } from '@/resources/catalogue';
-import { chipHitSlop, chipStyles, sharedStyles } from '@/ui';
+import { chipHitSlop, chipStyles, sharedStyles, spacing } from '@/ui';
 
 export type ModuleChipsProps = {
   selected: ServiceModule;
@@ -12,7 +12,8 @@ export type ModuleChipsProps = {
 /** The choice between the two modules; the chosen chip is filled. */
 export function ModuleChips({ selected, onSelect }: ModuleChipsProps) {
   return (
-    <View style={sharedStyles.row}>
+    // The chips move onto a second line when a narrow or zoomed window cannot hold both.
+    <View style={[sharedStyles.row, styles.chips]}>
       {MODULE_CHIPS.map((chip) => {
         const chosen = chip.module === selected;
         return (
@@ -31,3 +32,10 @@ export function ModuleChips({ selected, onSelect }: ModuleChipsProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chips: {
+    flexWrap: 'wrap',
+    rowGap: spacing.sm,
+  },
+});

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageText } from '@/catalogue/CoverageText';
-import { durationLine } from '@/catalogue/detailRules';
+import { BROWSE_SERVICES, durationLine } from '@/catalogue/detailRules';
 import { PriceColumn } from '@/catalogue/PriceColumn';
 import {
   bookingButtonLabel,
@@ -16,7 +16,9 @@ import { useServiceQuery } from '@/resources/catalogueQueries';
 import { useReadLadder } from '@/resources/failedRead';
 import { ReadLadder } from '@/shell/ReadLadder';
 import { hasText } from '@/shared/text';
-import { Button, Card, colors, Heading, OfflineLine, Screen, sharedStyles, spacing, type } from '@/ui';
+import type { ServiceDetail } from '@/resources/catalogue';
+import { Button, Card, colors, Heading, OfflineLine, Screen, sharedStyles, spacing, type, useWordFit, CARD_TEXT_INSET } from '@/ui';
+import type { StaleLine } from '@/resources/failedRead';
 
 type ServiceDetailScreenProps = {
   id: string;
@@ -33,21 +35,32 @@ export function ServiceDetailScreen({ id, outwardCode, preview }: ServiceDetailS
   if (view.step !== 'shown') {
     return (
       <Screen>
-        <ReadLadder view={view} failureText="This service could not be loaded." />
+        <ReadLadder
+          view={view}
+          failureText="This service could not be loaded."
+          // Replaced, so that going back never lands on the missing service again.
+          whenNotFound={{ label: BROWSE_SERVICES, onPress: () => router.replace('/(tabs)/services') }}
+        />
       </Screen>
     );
   }
 
-  const service = view.data;
+  return <ServicePage service={view.data} line={view.line} />;
+}
+
+function ServicePage({ service, line }: { service: ServiceDetail; line: StaleLine | null }) {
+  const supplier = useWordFit(service.organisation_name, type.cardTitle, CARD_TEXT_INSET);
   return (
     <Screen>
-      {view.line ? <OfflineLine {...view.line} /> : null}
+      {line ? <OfflineLine {...line} /> : null}
       <Heading eyebrow={detailEyebrow(service)}>{service.title}</Heading>
       <Text style={sharedStyles.body}>{service.full_description}</Text>
 
       <Card>
-        <View style={[sharedStyles.between, styles.supplierLine]}>
-          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, styles.supplier]}>{service.organisation_name}</Text>
+        <View style={[sharedStyles.betweenWrapping, styles.supplierLine]}>
+          <Text accessibilityRole="header" style={[sharedStyles.cardTitle, sharedStyles.wrappingText, { fontSize: supplier.fontSize, minWidth: supplier.wordWidth }]}>
+            {service.organisation_name}
+          </Text>
           <PriceColumn service={service} align="right" />
         </View>
         <Text style={sharedStyles.meta}>{durationLine(service)}</Text>
@@ -86,9 +99,6 @@ const styles = StyleSheet.create({
   supplierLine: {
     alignItems: 'flex-start',
     gap: spacing.md,
-  },
-  supplier: {
-    flexShrink: 1,
   },
   notice: {
     paddingHorizontal: spacing.md,

@@ -7,7 +7,7 @@ import { PriceColumn } from '@/catalogue/PriceColumn';
 import { rowMetaLine } from '@/catalogue/searchRules';
 import { coverageTone, listCoverageText, previewBadge, serviceDetailLink } from '@/catalogue/serviceRules';
 import type { ServiceSummary } from '@/resources/catalogue';
-import { colors, PressableCard, radius, sharedStyles, spacing, type } from '@/ui';
+import { colors, PressableCard, radius, sharedStyles, spacing, type, useWordFit, CARD_TEXT_INSET } from '@/ui';
 
 export type ServiceRowProps = {
   item: ServiceSummary;
@@ -17,16 +17,17 @@ export type ServiceRowProps = {
 
 function ServiceRowView({ item, outwardCode }: ServiceRowProps) {
   const preview = previewBadge(item);
+  const title = useWordFit(item.title, type.cardTitle, CARD_TEXT_INSET);
 
   return (
     <PressableCard onPress={() => router.push(serviceDetailLink(item, outwardCode))}>
-      <View style={sharedStyles.between}>
-        <Text style={[sharedStyles.cardTitle, styles.title]}>{item.title}</Text>
+      <View style={sharedStyles.betweenWrapping}>
+        <Text style={[sharedStyles.cardTitle, sharedStyles.wrappingText, { fontSize: title.fontSize, minWidth: title.wordWidth }]}>{item.title}</Text>
         {preview ? <Text style={styles.pill}>{preview}</Text> : null}
       </View>
       <Text style={sharedStyles.body}>{item.short_description}</Text>
       <Text style={sharedStyles.meta}>{rowMetaLine(item)}</Text>
-      <View style={[sharedStyles.between, styles.bottom]}>
+      <View style={[sharedStyles.betweenWrapping, styles.bottom]}>
         <PriceColumn service={item} />
         <CoverageText text={listCoverageText(item)} tone={coverageTone(item)} align="right" />
       </View>
@@ -39,9 +40,6 @@ function ServiceRowView({ item, outwardCode }: ServiceRowProps) {
 export const ServiceRow = memo(ServiceRowView);
 
 const styles = StyleSheet.create({
-  title: {
-    flexShrink: 1,
-  },
   pill: {
     overflow: 'hidden',
     marginLeft: spacing.sm,

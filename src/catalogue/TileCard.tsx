@@ -29,10 +29,10 @@ export function TileCard({ look, tile }: TileCardProps) {
       </View>
       {tile.label !== null ? <Text style={railStyles.smallCaps}>{tile.label}</Text> : null}
       <Text style={railStyles.cardName}>{tile.name}</Text>
-      <Text numberOfLines={tile.descriptionLines} style={sharedStyles.body}>
+      <Text numberOfLines={tile.descriptionLines} style={[sharedStyles.body, look === 'collection' && styles.onTint]}>
         {tile.description}
       </Text>
-      <Text style={sharedStyles.meta}>{tile.meta}</Text>
+      <Text style={[sharedStyles.meta, look === 'collection' && styles.onTint]}>{tile.meta}</Text>
       <Text style={railStyles.link}>{tile.link}</Text>
     </Pressable>
   );
@@ -56,6 +56,9 @@ const styles = StyleSheet.create({
     width: TILE_WIDTH.collection,
     borderColor: colors.tintLine,
     backgroundColor: colors.tint,
+  },
+  onTint: {
+    color: colors.mutedOnTint,
   },
   mark: {
     width: 54,

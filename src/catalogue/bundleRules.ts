@@ -19,6 +19,17 @@ export function bundleView(read: { data: DiscoveryFeed | null | undefined }, slu
   return bundle ? { kind: 'found', bundle } : { kind: 'unavailable' };
 }
 
+const PRICED_ALONE = 'These services are priced and booked individually.';
+
+/**
+ * The note above a collection's services. The line about sample previews belongs where one could be taken
+ * for live availability: a preview collection, or a live one that holds a preview service.
+ */
+export function bundleNotice(bundle: Pick<BundleSummary, 'is_preview' | 'services'>): string {
+  const holdsPreviews = bundle.is_preview || bundle.services.some((service) => service.is_preview);
+  return holdsPreviews ? `${PRICED_ALONE} Sample previews are never presented as live availability.` : PRICED_ALONE;
+}
+
 /** The line under a bundle service's description. */
 export function bundleServiceMetaLine(service: Pick<ServiceSummary, 'organisation_name' | 'duration_minutes'>): string {
   return `${service.organisation_name} · ${service.duration_minutes} minutes`;

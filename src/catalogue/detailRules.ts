@@ -1,6 +1,9 @@
 // Decisions of the service detail screen that the presentation rules do not already cover.
 import type { ServiceDetail } from '@/resources/catalogue';
 
+/** The way from a service or collection that does not exist (or no longer shows) to the Services tab. */
+export const BROWSE_SERVICES = 'Browse services';
+
 /** What a screen built on one cached read shows. */
 export type ReadView<T> = { kind: 'loading' } | { kind: 'missing' } | { kind: 'found'; record: T };
 

@@ -33,6 +33,8 @@ export interface FailedRead {
   needsSignIn?: boolean;
   /** The read got no answer at all: the app is offline. */
   offline?: boolean;
+  /** The server has no such record (404): reading again cannot bring it, so the screen offers a way on. */
+  notFound?: boolean;
 }
 
 /** Whether a read failed for want of an answer: the connection was lost or the time limit ended it. */
@@ -54,10 +56,15 @@ function refusesMissingSession(error: unknown): boolean {
   return error instanceof WendryApiError && error.status === 401;
 }
 
+function saysNotFound(error: unknown): boolean {
+  return error instanceof WendryApiError && error.status === 404;
+}
+
 interface Shown {
   message: string;
   needsSignIn: boolean;
   offline: boolean;
+  notFound: boolean;
 }
 
 /**
@@ -79,11 +86,20 @@ export function useFailedRead(read: ReadState, { nothingIsFailure = false }: Fai
       message: readFailureText(read.error),
       needsSignIn: !isAuthenticated && refusesMissingSession(read.error),
       offline: gotNoAnswer(read.error),
+      notFound: saysNotFound(read.error),
     };
   } else if (nothing && !read.isFetching) {
-    current = { message: GENERIC_FAILURE, needsSignIn: false, offline: false };
+    current = { message: GENERIC_FAILURE, needsSignIn: false, offline: false, notFound: false };
   }
-  if (current !== null && (current.message !== last?.message || current.needsSignIn !== last.needsSignIn)) setLast(current);
+  if (
+    current !== null &&
+    (current.message !== last?.message ||
+      current.needsSignIn !== last.needsSignIn ||
+      current.offline !== last.offline ||
+      current.notFound !== last.notFound)
+  ) {
+    setLast(current);
+  }
 
   // Signing in is what the refused read waited for: read it again then, once.
   const wasSignedIn = useRef(isAuthenticated);

@@ -12,6 +12,8 @@ export const colors = {
   success: '#17683A',
   /** The light brand wash behind quiet panels: notices, collections, the Home introduction. */
   tint: '#E8F4F2',
+  /** The muted grey reads at only 4.44:1 on the tint; this shade of it keeps small text above 4.5:1 there. */
+  mutedOnTint: '#636B76',
   /** The border of a tinted panel. */
   tintLine: '#B9DCD7',
   /** The ripple of a pressed control on a white surface. */

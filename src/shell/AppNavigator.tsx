@@ -2,12 +2,16 @@ import { Stack } from 'expo-router';
 import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCopyRestored } from '@/offline/CustomerCopyProvider';
 import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
-import { colors, spacing, webLandmark, preloadIconFont, type } from '@/ui';
+import { colors, fitLine, spacing, webLandmark, preloadIconFont, type } from '@/ui';
+
+/** The web header's title: its size, and what the header keeps beside it (the back button, the margins). */
+const WEB_TITLE_SIZE = 18;
+const BESIDE_WEB_TITLE = 72;
 
 type StackOptions = Exclude<NonNullable<ComponentProps<typeof Stack>['screenOptions']>, (...args: never[]) => unknown>;
 type StackHeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];
@@ -16,10 +20,14 @@ type StackHeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];
 // would draw it, inside a banner. The phone draws its native header and gets none of this.
 function WebStackHeader({ options, route, back, navigation }: StackHeaderProps) {
   const { headerBackTitle, headerStyle, headerTintColor, headerShadowVisible } = options;
+  const title = getHeaderTitle(options, route.name);
+  // The title has one line: in a narrow or zoomed window it takes the size that holds it whole.
+  const { width } = useWindowDimensions();
   return (
     <View {...webLandmark('banner')}>
       <Header
-        title={getHeaderTitle(options, route.name)}
+        title={title}
+        headerTitleStyle={{ fontSize: fitLine(title, WEB_TITLE_SIZE, width - BESIDE_WEB_TITLE) }}
         back={back}
         headerStyle={headerStyle}
         headerTintColor={headerTintColor}

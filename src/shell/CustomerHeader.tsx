@@ -1,13 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppVersion, colors, radius, spacing, type, webLandmark } from '@/ui';
+import { AppVersion, colors, radius, spacing, type, useWordFit, webLandmark } from '@/ui';
 
 const PRODUCT_NAME = 'Wendry';
+/** The header's padding, the logo mark and the gap beside it: what the name never has. */
+const BESIDE_NAME = 2 * spacing.md + 42 + spacing.sm;
 
 /** The brand header above every tab. */
 export function CustomerHeader() {
   const insets = useSafeAreaInsets();
+  // The name keeps the width of its one word; when the row cannot hold it and the version too, the version
+  // moves under it, and at a larger size still the name moves under the mark.
+  const name = useWordFit(PRODUCT_NAME, type.brand, BESIDE_NAME);
 
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} {...webLandmark('banner')}>
@@ -15,13 +20,15 @@ export function CustomerHeader() {
         <View style={styles.logoMark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <Text style={styles.logoLetter}>{PRODUCT_NAME[0]}</Text>
         </View>
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.name}>
+        <View style={[styles.titles, { minWidth: Math.ceil(name.wordWidth) }]}>
+          <Text accessibilityRole="header" style={[styles.name, { fontSize: name.fontSize }]}>
             {PRODUCT_NAME}
           </Text>
           <Text style={styles.tagline}>Services, wherever you are</Text>
         </View>
-        <AppVersion compact />
+        <View style={styles.version}>
+          <AppVersion compact />
+        </View>
       </View>
     </View>
   );
@@ -36,9 +43,11 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 66,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   // At least 42 square: a larger text size grows the mark around its letter rather than cutting it.
   logoMark: {
@@ -55,7 +64,12 @@ const styles = StyleSheet.create({
     fontWeight: '900',
   },
   titles: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+  },
+  version: {
+    marginLeft: 'auto',
   },
   name: {
     color: colors.ink,

@@ -1,11 +1,11 @@
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
-import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
-import { tabBarMetrics } from '@/shell/tabBar';
+import { homeRingSize, tabBarMetrics, tabLabelSize, TAB_LABEL_MAX_SCALE } from '@/shell/tabBar';
 import { colors, Icon, type IconName, type, webLandmark } from '@/ui';
 
 function tabIcon(name: IconName) {
@@ -14,19 +14,22 @@ function tabIcon(name: IconName) {
   };
 }
 
-/**
- * How far the phone's text size setting may enlarge a tab's label. A fifth of a 360-wide phone holds the
- * longest label ("Messages", "Bookings") up to 1.4 times its size on one line; beyond that it would be cut
- * to "Mess…", so the label stops growing there, while the tab's spoken name is whole at any size.
- */
-const TAB_LABEL_MAX_SCALE = 1.4;
-
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  const { width, fontScale } = useWindowDimensions();
   return (
-    <Text numberOfLines={1} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={[styles.label, { color }]}>
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      style={[styles.label, { color, fontSize: tabLabelSize(width, fontScale) }]}
+    >
       {children}
     </Text>
   );
+}
+
+function HomeTabIcon({ color }: { color: ColorValue }) {
+  const { width } = useWindowDimensions();
+  return <HomeIcon color={color} size={homeRingSize(width)} />;
 }
 
 const TAB_COUNT = 5;
@@ -55,6 +58,7 @@ const webTabBar =
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
 
   // The bar starts with Services, but the group opens on Home, and back from another tab returns there.
   return (
@@ -72,7 +76,7 @@ export function TabsLayout() {
     >
       <Tabs.Screen name="services" options={{ ...tabOptions('Services', 1), tabBarIcon: tabIcon('search-outline') }} />
       <Tabs.Screen name="bookings" options={{ ...tabOptions('Bookings', 2), tabBarIcon: tabIcon('calendar-outline') }} />
-      <Tabs.Screen name="index" options={{ ...tabOptions('Home', 3), tabBarIcon: ({ color }) => <HomeIcon color={color} /> }} />
+      <Tabs.Screen name="index" options={{ ...tabOptions('Home', 3), tabBarIcon: HomeTabIcon, tabBarIconStyle: { width: homeRingSize(width) } }} />
       <Tabs.Screen name="messages" options={{ ...tabOptions('Messages', 4), tabBarIcon: tabIcon('chatbubble-outline') }} />
       <Tabs.Screen name="account" options={{ ...tabOptions('Account', 5), tabBarIcon: tabIcon('person-outline') }} />
     </Tabs>

@@ -1,29 +1,37 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, radius, spacing, type } from './theme';
 
 export type FieldProps = TextInputProps & {
   label: string;
-  /** Shown under the input when it is a non-empty text. */
+  /** Shown under the input when it is a non-empty text; the input is then marked invalid, with this as its reason. */
   error?: string | null;
   /** The input itself, for a screen that moves the focus to it. */
   ref?: Ref<TextInput>;
 };
 
 export function Field({ label, error, style, ...inputProps }: FieldProps) {
+  const errorId = useId();
+  const invalid = Boolean(error);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.muted}
+        // A screen reader says the field is invalid, and why: the browser from these two, the phone from the hint.
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? errorId : undefined}
+        accessibilityHint={invalid ? (error ?? undefined) : undefined}
         {...inputProps}
-        style={[styles.input, style]}
+        style={[styles.input, invalid && styles.invalidInput, style]}
       />
       {error ? (
         <View aria-live="polite" accessibilityLiveRegion="polite">
-          <Text style={styles.error}>{error}</Text>
+          <Text nativeID={errorId} style={styles.error}>
+            {error}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -48,6 +56,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     color: colors.ink,
     fontSize: type.large,
+  },
+  // The field the error is about stands out from its neighbours by more than the text under it.
+  invalidInput: {
+    borderColor: colors.danger,
   },
   // Smaller than the shared error style, so it reads as a note on the field.
   error: {

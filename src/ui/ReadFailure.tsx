@@ -15,10 +15,15 @@ export type ReadFailureProps = {
   retrying?: boolean;
   /** Offered when the server refused the read for want of a session: opens the sign-in, which comes back here. */
   onSignIn?: () => void;
+  /** Where to go instead, when reading again cannot help: it takes the place of "Try again". */
+  wayOn?: WayOn;
 };
 
+/** A button that leads away from a read that cannot succeed, such as "Browse services". */
+export type WayOn = { label: string; onPress: () => void };
+
 /** Stands where the data would be when its read failed and nothing was ever shown: the failure and "Try again". */
-export function ReadFailure({ message, detail, onRetry, retrying = false, onSignIn }: ReadFailureProps) {
+export function ReadFailure({ message, detail, onRetry, retrying = false, onSignIn, wayOn }: ReadFailureProps) {
   return (
     <Card>
       <View aria-live="polite" accessibilityLiveRegion="polite">
@@ -26,7 +31,11 @@ export function ReadFailure({ message, detail, onRetry, retrying = false, onSign
         {detail !== undefined ? <Text style={sharedStyles.body}>{detail}</Text> : null}
       </View>
       {onSignIn ? <Button label="Sign in" onPress={onSignIn} /> : null}
-      <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />
+      {wayOn ? (
+        <Button label={wayOn.label} onPress={wayOn.onPress} />
+      ) : (
+        <Button kind="secondary" label="Try again" loading={retrying} onPress={onRetry} />
+      )}
     </Card>
   );
 }

@@ -8,7 +8,7 @@ import { Button } from './Button';
 import { EmptyState } from './EmptyState';
 import { LoadingIndicator } from './LoadingIndicator';
 import { OfflineLine } from './OfflineLine';
-import { ReadFailure } from './ReadFailure';
+import { ReadFailure, type WayOn } from './ReadFailure';
 import { sharedStyles } from './theme';
 
 export type SignInPromptText = {
@@ -30,13 +30,15 @@ export type ReadStatusProps = {
   signInPrompt?: SignInPromptText;
   /** Opens the sign-in, which comes back to the screen. */
   onSignIn?: () => void;
+  /** Where to go instead when the server has no such record, in place of a "Try again" that cannot bring it. */
+  whenNotFound?: WayOn;
 };
 
 /**
  * Everything a read's ladder shows besides the data itself: the sign-in prompt, the wait, the failure with
  * "Try again", or, above data that is not fresh, the one line that says so. Nothing while the data is fresh.
  */
-export function ReadStatus({ view, loading, failureText, signInPrompt, onSignIn }: ReadStatusProps) {
+export function ReadStatus({ view, loading, failureText, signInPrompt, onSignIn, whenNotFound }: ReadStatusProps) {
   switch (view.step) {
     case 'signIn':
       return (
@@ -58,6 +60,7 @@ export function ReadStatus({ view, loading, failureText, signInPrompt, onSignIn 
           onRetry={failure.retry}
           retrying={failure.retrying}
           onSignIn={failure.needsSignIn ? onSignIn : undefined}
+          wayOn={failure.notFound ? whenNotFound : undefined}
         />
       );
     }

@@ -68,6 +68,23 @@ export const sharedStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  /**
+   * `between` for a text beside a short piece (a price, a badge): the piece moves under the text when the two
+   * cannot share the line. The text takes `wrappingText` and, as its size and least width, those that hold its
+   * longest word (`useWordFit`).
+   */
+  betweenWrapping: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: spacing.xs,
+  },
+  wrappingText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+  },
   /** The small label in capitals (by style, so screen readers read the words as written) above a title. */
   eyebrow: {
     color: colors.brandDark,

@@ -10,6 +10,22 @@ test.each([
   expect(defaultTimeText(now)).toBe(expected);
 });
 
+// The first 10:00 that the service's minimum lead time allows, from tomorrow on.
+test.each<[string, Date, number | null | undefined, string]>([
+  ['no lead time', new Date(2025, 4, 2, 12, 35), null, '2025-05-03 10:00'],
+  ['a lead time of 0', new Date(2025, 4, 2, 12, 35), 0, '2025-05-03 10:00'],
+  ['a negative lead time', new Date(2025, 4, 2, 12, 35), -5, '2025-05-03 10:00'],
+  ['a lead time that tomorrow at 10:00 meets', new Date(2025, 4, 2, 9, 0), 24, '2025-05-03 10:00'],
+  ['a lead time that tomorrow at 10:00 meets exactly', new Date(2025, 4, 2, 10, 0), 24, '2025-05-03 10:00'],
+  ['24 hours at 12:35', new Date(2025, 4, 2, 12, 35), 24, '2025-05-04 10:00'],
+  ['48 hours at 12:35 on the last day of the year', new Date(2024, 11, 31, 12, 35), 48, '2025-01-03 10:00'],
+  ['24 hours over the clocks going forward', new Date(2025, 2, 29, 10, 30), 24, '2025-03-31 10:00'],
+  ['24 hours over the clocks going back, an hour shorter in local time', new Date(2025, 9, 25, 10, 30), 24, '2025-10-26 10:00'],
+  ['a year', new Date(2025, 4, 2, 12, 35), 24 * 366, '2026-05-04 10:00'],
+])('the default time with %s', (_case, now, leadTimeHours, expected) => {
+  expect(defaultTimeText(now, leadTimeHours)).toBe(expected);
+});
+
 test.each([
   ['summer time', '2024-05-02 10:00', '2024-05-02T09:00:00.000Z'],
   ['winter time', '2024-12-02 10:00', '2024-12-02T10:00:00.000Z'],

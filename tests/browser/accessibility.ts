@@ -11,8 +11,7 @@ let axeSource: string | null = null;
 
 /**
  * Contrast findings that come from the app's fixed palette, accepted as they are: white text on the
- * brand colour measures 4.40:1 and muted text on the pale brand tint 4.44:1, just under the 4.5:1
- * asked of text below 18.66 px bold. Each entry names where it shows; any other finding fails.
+ * brand colour measures 4.40:1, just under the 4.5:1 asked of text below 18.66 px bold. Each entry names where it shows; any other finding fails.
  */
 export interface AllowedContrast {
   where: string;
@@ -24,14 +23,11 @@ export interface AllowedContrast {
 }
 
 const WHITE_ON_BRAND = { fgColor: '#ffffff', bgColor: '#0b877c', contrastRatio: 4.4 } as const;
-const MUTED_ON_TINT = { fgColor: '#68707c', bgColor: '#e8f4f2', contrastRatio: 4.44 } as const;
 
 export const PALETTE_CONTRAST_FINDINGS: readonly AllowedContrast[] = [
   { where: 'the label of a primary Button, and Home\'s "Browse and book services"', ...WHITE_ON_BRAND, fontSize: '12.0pt (16px)', fontWeight: 'bold' },
   { where: 'the offer badge on a service card', ...WHITE_ON_BRAND, fontSize: '9.0pt (12px)', fontWeight: 'bold' },
   { where: 'the chosen module chip of the search, and the chosen saved address of the booking form', ...WHITE_ON_BRAND, fontSize: '10.5pt (14px)', fontWeight: 'bold' },
-  { where: 'body text on the tinted Home introduction and collection cards', ...MUTED_ON_TINT, fontSize: '11.3pt (15px)', fontWeight: 'normal' },
-  { where: 'the meta line of a collection card', ...MUTED_ON_TINT, fontSize: '9.8pt (13px)', fontWeight: 'normal' },
 ];
 
 /**

@@ -60,8 +60,10 @@ describe('the catalogue, live', () => {
     const { page } = preview;
     await preview.open('/');
     await shown(page.getByTestId('carousel-bundles-to-explore').getByRole('button', { name: /Moving home/i })).first().click();
-    await expect(page.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.')).toBeVisible();
-    await expect(page.getByText('Preview collection')).toBeVisible();
+    // A live collection of live services is named as Home names it, with no word of previews.
+    await expect(page.getByText('These services are priced and booked individually.', { exact: true })).toBeVisible();
+    await expect(page.getByText('Service collection')).toBeVisible();
+    await expect(page.getByText('Preview collection')).toBeHidden();
     await preview.checkAccessibility('a collection');
 
     await preview.open('/bundle/no-such-collection');

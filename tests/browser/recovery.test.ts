@@ -68,7 +68,7 @@ describe('the catalogue screens after a failed read', () => {
       status: 500,
       failure: 'This collection could not be loaded.',
       absent: [READ_FAILURE, 'Bundle unavailable', 'This collection is no longer available to explore.'],
-      data: shown(preview.page.getByText('Preview collection')),
+      data: shown(preview.page.getByText('Service collection')),
     });
   });
 

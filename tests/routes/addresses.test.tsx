@@ -214,6 +214,37 @@ test('a failed save keeps the form and the edit, and shows the message above the
   expect(await screen.findByText('Add an address')).toBeOnTheScreen();
 });
 
+test('a refusal naming a field shows under that field, marked invalid, and goes when that field changes', async () => {
+  const refusal = { error: { message: 'Use at most 60 characters.', fields: { label: ['Use at most 60 characters.'] } } };
+  signedInWithAddresses().on('POST', ADDRESSES_PATH, { status: 400, json: refusal });
+  await openAddresses();
+
+  type(FILLED);
+  fireEvent.press(button('Add address'));
+
+  const under = await screen.findByText('Use at most 60 characters.');
+  // Once, under the label: not also above the button, and under no other field.
+  expect(screen.getAllByText('Use at most 60 characters.')).toHaveLength(1);
+  expect(screen.getByLabelText('Label')).toHaveProp('aria-invalid', true);
+  expect(screen.getByLabelText('Label')).toHaveProp('accessibilityHint', 'Use at most 60 characters.');
+  expect(screen.getByLabelText('Label').props['aria-describedby']).toBe(under.props.nativeID);
+  expect(screen.getByLabelText('Postcode').props['aria-invalid']).toBeUndefined();
+
+  type({ 'Town or city': 'Leeds' });
+  expect(screen.getByText('Use at most 60 characters.')).toBeOnTheScreen();
+  type({ Label: 'My home' });
+  expect(screen.queryByText('Use at most 60 characters.')).toBeNull();
+  expect(screen.getByLabelText('Label').props['aria-invalid']).toBeUndefined();
+});
+
+test('each field holds no more than the marketplace keeps', async () => {
+  signedInWithAddresses();
+  await openAddresses();
+
+  const fields = ['Label', 'Address line 1', 'Address line 2', 'Town or city', 'Postcode'];
+  expect(fields.map((label) => screen.getByLabelText(label).props.maxLength)).toEqual([60, 200, 200, 100, 10]);
+});
+
 test('an expired access token during a save is renewed once and the same address is sent again', async () => {
   const fetcher = signedInWithAddresses();
   fetcher

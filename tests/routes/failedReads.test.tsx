@@ -183,6 +183,30 @@ test('the booking request says a service read that got no answer in the same wor
   expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 });
 
+describe('a record the server does not have', () => {
+  const NOT_FOUND: ScriptedAnswer = { status: 404, json: { error: { message: 'No booking with this reference.' } } };
+  beforeEach(() => {
+    jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // Reading again cannot bring back what the server has not got: the way on takes the place of "Try again".
+  test.each([
+    ['the service detail', SCREENS[2][1], 'Browse services', '/(tabs)/services'],
+    ['the bundle detail', SCREENS[3][1], 'Browse services', '/(tabs)/services'],
+    ['the booking detail', { ...SCREENS[4][1], failure: 'No booking with this reference.' }, 'My bookings', '/(tabs)/bookings'],
+  ])('%s offers "%s" in place of "Try again", leaving the missing record behind', async (_name, row, label, tab) => {
+    const fetcher = await open(row, fetcherFor(row).on('GET', row.read, NOT_FOUND));
+
+    expect(await screen.findByText(row.failure)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    expect(router.replace).toHaveBeenCalledWith(tab);
+    expect(fetcher.requestsTo('GET', row.read).length).toBeGreaterThan(0);
+  });
+});
+
 describe('signed out, a screen of the customer\'s own', () => {
   beforeEach(() => {
     jest.spyOn(router, 'push').mockImplementation(() => undefined);

@@ -107,6 +107,20 @@ describe('connection faults', () => {
     await harness.call('DELETE', '/__standin/faults');
   });
 
+  test('a scripted body is echoed back as sent, as JSON and as text, the same as the listing shows it', async () => {
+    const json = { error: { message: 'Use at most 60 characters.', fields: { label: ['Use at most 60 characters.'] } } };
+    const added = await harness.call('POST', '/__standin/faults', { json: { path: '/api/v1/me/addresses/', status: 400, json } });
+    assert.equal(added.status, 201);
+    assert.deepEqual(added.body.data.json, json);
+    assert.equal(added.body.data.jsonBytes, undefined);
+    const page = await harness.call('POST', '/__standin/faults', { json: { path: '/api/v1/me/', status: 502, html: '<p>Bad gateway</p>' } });
+    assert.equal(page.body.data.html, '<p>Bad gateway</p>');
+    assert.equal(page.body.data.htmlBytes, undefined);
+    const listed = await harness.call('GET', '/__standin/faults');
+    assert.deepEqual(listed.body.data, [added.body.data, page.body.data]);
+    await harness.call('DELETE', '/__standin/faults');
+  });
+
   test('the fault is listed with its option and must be a flag', async () => {
     await addFault({ path: '/api/v1/me/', dropAfter: true, times: 2 });
     const listed = await harness.call('GET', '/__standin/faults');

@@ -42,6 +42,21 @@ describe('Field', () => {
     expect(screen.getByText('Enter a full postcode.')).toHaveStyle({ color: colors.danger, fontSize: 13 });
   });
 
+  test('an error marks the input invalid and gives the reason to a screen reader; without one it is not marked', () => {
+    const { rerender } = render(<Field label="Label" error="Use at most 60 characters." />);
+
+    const input = screen.getByLabelText('Label');
+    expect(input).toHaveProp('aria-invalid', true);
+    expect(input).toHaveProp('accessibilityHint', 'Use at most 60 characters.');
+    expect(input.props['aria-describedby']).toBe(screen.getByText('Use at most 60 characters.').props.nativeID);
+    expect(input).toHaveStyle({ borderColor: colors.danger });
+
+    rerender(<Field label="Label" error={null} />);
+    expect(screen.getByLabelText('Label').props['aria-invalid']).toBeUndefined();
+    expect(screen.getByLabelText('Label').props.accessibilityHint).toBeUndefined();
+    expect(screen.getByLabelText('Label')).toHaveStyle({ borderColor: colors.line });
+  });
+
   test('an error is announced politely when it shows', () => {
     render(<Field label="Postcode" error="Enter a full postcode." />);
 

@@ -246,6 +246,26 @@ describe('signed in', () => {
     expect(screen.queryByText('Enter a valid phone number.')).toBeNull();
   });
 
+  test('a refusal naming the phone shows under the phone, marked invalid, and each detail holds what the marketplace keeps', async () => {
+    const said = 'Enter a phone number such as 07700 900123.';
+    const fetcher = signedInWithProfile();
+    fetcher.on('PATCH', ME_PATH, { status: 400, json: { error: { message: said, fields: { phone: [said] } } } });
+    await openSignedInAccount(fetcher);
+    expect(['First name', 'Last name', 'Phone'].map((label) => field(label).props.maxLength)).toEqual([80, 80, 20]);
+
+    fireEvent.changeText(field('Phone'), '12');
+    fireEvent.press(button('Save details'));
+
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(screen.getAllByText(said)).toHaveLength(1);
+    expect(field('Phone')).toHaveProp('aria-invalid', true);
+    expect(field('Phone')).toHaveProp('accessibilityHint', said);
+    expect(field('First name').props['aria-invalid']).toBeUndefined();
+
+    fireEvent.changeText(field('Phone'), '07700 900123');
+    expect(screen.queryByText(said)).toBeNull();
+  });
+
   test('"Delete my account" asks first, and "Keep account" sends nothing', async () => {
     mockConfirm.mockResolvedValue(false);
     const fetcher = signedInWithProfile();

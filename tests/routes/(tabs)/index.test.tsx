@@ -22,6 +22,7 @@ import { layOut, mountedCards, settle } from '../../support/railHarness';
 import { bundleSummary, serviceSummary } from '../../support/catalogueRecords';
 import { installFakeFetch, type FakeFetch } from '../../support/fakeFetch';
 import { fakeSecureStorage } from '../../support/fakeSecureStorage';
+import { textsOnFill } from '../../support/contrast';
 import { createTestQueryClient } from '../../support/renderWithProviders';
 
 // The back button as the phone has it: the handlers of whoever has taken it over, newest first.
@@ -172,6 +173,17 @@ describe('content', () => {
     expect(screen.queryByText('Bundles to explore')).toBeNull();
     expect(screen.getByText('Selected services will appear when a genuine supplier is ready for bookings.')).toBeOnTheScreen();
     expect(screen.getByText('Popular services will be ranked after genuine customer bookings begin.')).toBeOnTheScreen();
+  });
+
+  test('the introduction and the collections on the tint read at 4.5:1 or more', async () => {
+    answering({ catalogue_mode: 'live', bundles: [bundleSummary({ title: 'Fresh start at home' })] });
+    openHome();
+
+    expect(await screen.findByText(LIVE_INTRODUCTION)).toBeOnTheScreen();
+    expect(await screen.findByText('Fresh start at home')).toBeOnTheScreen();
+    const texts = textsOnFill(screen.root, colors.tint);
+    expect(texts.map((text) => text.text)).toEqual(expect.arrayContaining([LIVE_INTRODUCTION, 'Everything for moving in.']));
+    expect(texts.filter((text) => text.ratio < 4.5)).toEqual([]);
   });
 
   // Until the feed has answered, nothing on Home speaks for the catalogue: no empty rail, no mode's introduction.

@@ -225,6 +225,18 @@ describe('the form', () => {
     expect(field('Preferred date and time')).toHaveDisplayValue('2025-01-01 10:00');
   });
 
+  test('opened at 12:35 for a service with a 24-hour lead time, the time starts at 10:00 the day after tomorrow', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 4, 2, 12, 35), advanceTimers: true });
+    await openForm({ minimum_lead_time_hours: 24 });
+    expect(field('Preferred date and time')).toHaveDisplayValue('2025-05-04 10:00');
+  });
+
+  test('the texts hold no more than the marketplace keeps', async () => {
+    await openForm({ module_code: 'it_advisory' });
+    const fields = ['Address line 1', 'Town or city', 'Postcode', 'What do you need help with?', 'Anything else the supplier should know?'];
+    expect(fields.map((label) => field(label).props.maxLength)).toEqual([200, 100, 10, 2000, 2000]);
+  });
+
   test('it reads the service once and the calendars once, and nothing else until a press', async () => {
     const { fetcher } = await openForm();
     await settle();
@@ -330,6 +342,46 @@ describe('submission', () => {
     const keys = fetcher.requestsTo('POST', BOOKINGS_PATH).map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(4);
     expect(new Set(keys).size).toBe(1);
+  });
+
+  test('an area the supplier does not cover shows under the postcode until the postcode changes', async () => {
+    const refusal = {
+      error: {
+        message: 'Sparkle & Co does not cover LS6 yet. Choose another address or service.',
+        fields: { 'address.postcode': ['This postcode is outside the supplier’s area.'] },
+      },
+    };
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 422, json: refusal });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText('Sparkle & Co does not cover LS6 yet. Choose another address or service.')).toHaveStyle(
+      sharedStyles.error,
+    );
+    expect(screen.getByText('This postcode is outside the supplier’s area.')).toBeOnTheScreen();
+    expect(field('Postcode')).toHaveProp('aria-invalid', true);
+    expect(field('Town or city').props['aria-invalid']).toBeUndefined();
+
+    // Another field changing leaves it; the postcode changing takes it away, both lines.
+    fireEvent.changeText(field('Town or city'), 'Leeds ');
+    expect(screen.getByText('This postcode is outside the supplier’s area.')).toBeOnTheScreen();
+    fireEvent.changeText(field('Postcode'), 'N1 9GU');
+    expect(screen.queryByText('This postcode is outside the supplier’s area.')).toBeNull();
+    expect(screen.queryByText(/does not cover LS6/)).toBeNull();
+    expect(field('Postcode').props['aria-invalid']).toBeUndefined();
+  });
+
+  test('a refusal naming a field the form does not show keeps its line above the button', async () => {
+    const said = 'Give the start time as an ISO 8601 time such as 2024-05-02T09:00:00.000Z.';
+    const fetcher = signedIn().on('POST', BOOKINGS_PATH, { status: 400, json: { error: { message: said, fields: { scheduled_start: [said] } } } });
+    await openForm({}, fetcher);
+    fillOnSiteForm();
+
+    fireEvent.press(button('Request booking'));
+    expect(await screen.findByText(said)).toHaveStyle(sharedStyles.error);
+    fireEvent.changeText(field('Postcode'), 'N1 9GU');
+    expect(screen.getByText(said)).toBeOnTheScreen();
   });
 
   test('a create refused with 401 is renewed and sent again with the same key', async () => {

@@ -25,6 +25,24 @@ beforeEach(() => {
   jest.mocked(router.replace).mockClear();
 });
 
+const PRICED_ALONE = 'These services are priced and booked individually.';
+const WITH_PREVIEWS = `${PRICED_ALONE} Sample previews are never presented as live availability.`;
+
+// Named as Home names the same collection; the line about previews stands where a preview could be taken for live.
+test.each([
+  ['a preview collection', true, [false], 'Preview collection', WITH_PREVIEWS],
+  ['a live collection of live services', false, [false, false], 'Service collection', PRICED_ALONE],
+  ['a live collection holding a preview service', false, [false, true], 'Service collection', WITH_PREVIEWS],
+])('%s is titled "%s" over its notice', async (_case, isPreview, servicePreviews, eyebrow, notice) => {
+  const services = servicePreviews.map((preview, i) => serviceSummary({ id: `svc-${i}`, title: `Service ${i}`, is_preview: preview }));
+  await openBundle(feedWith({ bundles: [bundleSummary({ slug: 'fresh-start', title: 'Fresh start at home', is_preview: isPreview, services })] }));
+
+  expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeOnTheScreen();
+  expect(screen.getByText(eyebrow)).toBeOnTheScreen();
+  expect(screen.queryByText(eyebrow === 'Preview collection' ? 'Service collection' : 'Preview collection')).toBeNull();
+  expect(screen.getByText(notice)).toBeOnTheScreen();
+});
+
 test('a bundle lists its services, each priced alone and opening its detail', async () => {
   const bundle = bundleSummary({
     slug: 'fresh-start',
@@ -49,8 +67,7 @@ test('a bundle lists its services, each priced alone and opening its detail', as
   await openBundle(feedWith({ bundles: [bundleSummary({ slug: 'other', title: 'Not this one' }), bundle] }));
 
   expect(await screen.findByRole('header', { name: 'Fresh start at home' })).toBeTruthy();
-  // The eyebrow stays the same for genuine collections.
-  expect(screen.getByText('Preview collection')).toHaveStyle({ textTransform: 'uppercase' });
+  expect(screen.getByText('Service collection')).toHaveStyle({ textTransform: 'uppercase' });
   expect(screen.getByText('Everything for moving in.')).toBeTruthy();
   expect(
     screen.getByText('These services are priced and booked individually. Sample previews are never presented as live availability.'),
