@@ -10,8 +10,10 @@ import { googleSignIn as deviceGoogleSignIn, type GoogleSignInService } from '@/
 import { keepListsRendering } from '@/platform/listRendering';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
+import { customerBranchOf } from '@/resources/customerData';
 import { createQueryClient, followAppFocus } from '@/resources/queryClient';
 import { signedInCustomerOf } from '@/resources/signedInCustomer';
+import type { CustomerDataHolder } from '@/session/customerLife';
 import { exposeToPreview } from '@/session/previewTools';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager, type StoredSession } from '@/session/sessionManager';
 import { googleSettings } from '@/session/signInFlow';
@@ -60,11 +62,17 @@ export function startLaunch(
 ): AppLaunch {
   const stored = readStoredSessionNow(device.secureStorage);
   const session = new SessionManager(device.secureStorage);
-  const customerCopy = new CustomerCopy(queryClient);
-  // Who is signed in is learnt from the session's announcements, beside the cache whose profile entry it reads;
-  // the copy hears of sign-ins from it, so it follows the session first.
-  signedInCustomerOf(queryClient).follow(session);
+  const signedInCustomer = signedInCustomerOf(queryClient);
+  const customerCopy = new CustomerCopy(queryClient, signedInCustomer);
+  signedInCustomer.follow(session);
   customerCopy.attach(session);
+
+  // Everything that holds the customer's data, told of the customer's life by the session, in this order and
+  // only here: the stored copy first (its key is the first thing an ended session deletes), the cache's
+  // customer branch, and who the customer is. Each forgets what it holds when the session ends; a new holder
+  // of the customer's data (the memory of writes whose outcome is unknown, say) joins this list.
+  const holders: CustomerDataHolder[] = [customerCopy, customerBranchOf(queryClient), signedInCustomer];
+  for (const holder of holders) session.followedBy(holder);
 
   let restored = false;
   let path: string | null = null;
