@@ -100,7 +100,7 @@ function entriesOf(state: DehydratedState): StoredEntry[] {
 }
 
 /** A checked copy as the persister gives it back to the library, each entry a settled read as of its read time. */
-function persistedClient(copy: CopyText): PersistedClient {
+export function persistedClient(copy: CopyText): PersistedClient {
   return {
     buster: copy.records,
     // The copy keeps no age limit of its own: whatever its age, it shows with its read times.
