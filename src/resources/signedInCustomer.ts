@@ -96,6 +96,11 @@ export class SignedInCustomer implements CustomerDataHolder {
     return this.storage.setItem(SESSION_MARK_ENTRY, mark).catch(() => undefined);
   }
 
+  /** Starts reading the stored session's mark, so the launch finds it read when its check ends. */
+  readonly readStoredMark = (): void => {
+    void this.markOfStoredSession();
+  };
+
   private markOfStoredSession(): Promise<string | null> {
     this.storedMark ??= this.storage.getItem(SESSION_MARK_ENTRY).catch(() => null);
     return this.storedMark;

@@ -73,6 +73,8 @@ export function startLaunch(
   // of the customer's data (the memory of writes whose outcome is unknown, say) joins this list.
   const holders: CustomerDataHolder[] = [customerCopy, customerBranchOf(queryClient), signedInCustomer];
   for (const holder of holders) session.followedBy(holder);
+  // With a session stored, its mark is read beside the check, so the copy's decision waits for neither.
+  if (!stored || hasText(stored.accessToken) || hasText(stored.refreshToken)) signedInCustomer.readStoredMark();
 
   let restored = false;
   let path: string | null = null;

@@ -4,6 +4,9 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 
 import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
+// Loaded here rather than by the first launch that opens a copy: the module's first load is what a loaded
+// machine makes slow, and it would then fall inside a screen's wait.
+import '@/offline/keptRecords';
 import { cipher } from '@/platform/cipher';
 import { OFFLINE_WRITE } from '@/resources/customerMutation';
 import { SESSION_MARK_ENTRY } from '@/resources/signedInCustomer';
