@@ -271,8 +271,10 @@ export class CustomerCopy implements CustomerDataHolder {
   private launchRead: Promise<{ copy: CopyText | null; found: boolean }> = Promise.resolve({ copy: null, found: false });
   // A copy kept on the phone and not shown, until its owner is known to be the customer signed in, or not.
   private held: CopyText | null = null;
-  // Who the copy is written for; null while the reads are not saved (signed out, or the owner not yet known).
-  private owner: CustomerIdentity | null = null;
+  // Whether the reads are saved: once the launch or a sign-in has settled whose the copy is, until the session ends.
+  private saving = false;
+  // The owner of the copy shown at launch, so a server that names someone else takes it back.
+  private shownFor: CustomerIdentity | null = null;
   private stopSaving: () => void = () => undefined;
   private restored = false;
   private readonly listeners = new Set<() => void>();
@@ -282,7 +284,8 @@ export class CustomerCopy implements CustomerDataHolder {
     private readonly identity: SignedInCustomer,
     device: CopyDevice = { secureStorage: deviceSecureStorage, blobStore: deviceBlobStore, cipher: loadDeviceCipher },
   ) {
-    this.persister = new SealedCopyPersister(device, () => (this.session?.getSnapshot().isAuthenticated ? this.owner : null));
+    // Written for whoever holds the session, as far as known when each save starts.
+    this.persister = new SealedCopyPersister(device, () => (this.saving ? this.identity.customerIdentity() : null));
     // Entries no screen uses stay in the cache for the copy, which holds at most its cap of them.
     for (const root of keptRoots) queryClient.setQueryDefaults([root], { gcTime: Infinity });
   }
@@ -315,8 +318,9 @@ export class CustomerCopy implements CustomerDataHolder {
           .then(() => this.identity.settledIdentity())
           .then((who) => {
           if (this.held !== null) return this.decide(who, true);
-          if (this.owner !== null && customerMatch(this.owner, who) === 'other') return this.forgetShown();
-          if (this.owner !== null && who !== null) this.owner = who;
+          if (this.shownFor !== null && customerMatch(this.shownFor, who) === 'other') return this.forgetShown();
+          // Saved again with what the answer told of the owner.
+          if (this.saving) void persistQueryClientSave(this.saveProps()).catch(() => undefined);
           return undefined;
         });
     }
@@ -355,17 +359,21 @@ export class CustomerCopy implements CustomerDataHolder {
     if (copy !== null && match === 'same') {
       this.persister.offer(copy);
       await persistQueryClientRestore({ queryClient: this.queryClient, persister: this.persister, buster: RECORDS_VERSION, maxAge: Infinity });
+      this.shownFor = copy.owner;
     }
-    this.startSaving(who ?? {});
+    this.startSaving();
   }
 
-  private startSaving(owner: CustomerIdentity): void {
+  private saveProps() {
+    return { queryClient: this.queryClient, persister: this.persister, buster: RECORDS_VERSION, dehydrateOptions };
+  }
+
+  private startSaving(): void {
     this.stopSaving();
-    this.owner = owner;
-    const props = { queryClient: this.queryClient, persister: this.persister, buster: RECORDS_VERSION, dehydrateOptions };
-    this.stopSaving = persistQueryClientSubscribe(props);
+    this.saving = true;
+    this.stopSaving = persistQueryClientSubscribe(this.saveProps());
     // What the cache holds already (read before the owner was known) is written now, not at its next change.
-    void persistQueryClientSave(props).catch(() => undefined);
+    void persistQueryClientSave(this.saveProps()).catch(() => undefined);
   }
 
   /** The copy was shown to a customer the server now says is someone else: it goes, and what it showed with it. */
@@ -377,7 +385,8 @@ export class CustomerCopy implements CustomerDataHolder {
   private remove(): Promise<void> {
     this.stopSaving();
     this.stopSaving = () => undefined;
-    this.owner = null;
+    this.saving = false;
+    this.shownFor = null;
     this.held = null;
     const launchRead = this.launchRead;
     this.launchRead = Promise.resolve({ copy: null, found: false });

@@ -5,7 +5,8 @@ import { waitFor } from '@testing-library/react-native';
 import { cipher } from '@/platform/cipher';
 import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
 import { queryKeys } from '@/resources/queryKeys';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { ACCESS_TOKEN_KEY, LAUNCH_PATIENCE_MS, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { establishSession } from '@/session/signInFlow';
 import { startLaunch, type AppLaunch } from '@/shell/launch';
 import { ME_PATH } from '../support/apiPaths';
 import { bookingSummary } from '../support/bookingRecords';
@@ -83,4 +84,32 @@ test.each<[string, () => void]>([
   expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(false);
   expect(launch.queryClient.getQueryData(queryKeys.customer.bookings())).toBeUndefined();
   expect(fakeSecureStorage.calls).toContain(`delete ${COPY_KEY_ENTRY}`);
+});
+
+test('a copy made after a sign-in shows at a launch whose check stalls, known by the session it was made in', async () => {
+  installFakeFetch();
+  const first = await launched();
+  await establishSession(
+    first.session,
+    new Response(
+      JSON.stringify({ data: { user: { id: 'usr-1', email: 'olivia@example.co.uk' } }, meta: { is_authenticated: true, access_token: 'access-1', refresh_token: 'refresh-1' } }),
+      { status: 200 },
+    ),
+  );
+  first.queryClient.setQueryData(queryKeys.customer.bookings(), [bookingSummary({ service_title: 'Deep oven clean' })]);
+  await waitFor(async () => expect(await storedTitles()).toEqual(['Deep oven clean']));
+
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    installFakeFetch().on('GET', ME_PATH, { hold: true, json: { data: { email: 'olivia@example.co.uk' } } });
+    const launch = startLaunch(createTestQueryClient());
+    launch.begin();
+    await jest.advanceTimersByTimeAsync(LAUNCH_PATIENCE_MS);
+    jest.useRealTimers();
+    await waitFor(() => expect(launch.customerCopy.isRestored()).toBe(true));
+    expect(launch.session.getSnapshot()).toMatchObject({ isLoading: false, isAuthenticated: true });
+    expect(launch.queryClient.getQueryData(queryKeys.customer.bookings())).toEqual([bookingSummary({ service_title: 'Deep oven clean' })]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
