@@ -1,5 +1,6 @@
 import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
+import { connectivity } from '@/http/connectivity';
 import { authPaths, ME_PATH } from '@/http/paths';
 import type { ApiRequestOptions } from '@/http/request';
 import { timedFetch, type TimedAnswer } from '@/http/timedFetch';
@@ -409,7 +410,9 @@ export class SessionManager {
     const first = await Promise.race([check, patience]).finally(() => clearTimeout(timer));
     if (!this.attached) return;
     if (first !== 'stalled') return this.settleCheck(first, storedAccess, false);
-    // The connection stalls: what the phone holds shows now, and the answer decides when it comes.
+    // The connection stalls: what the phone holds shows now, told as of its read time, as with no signal, until
+    // an answer comes; the check's answer decides the session when it does.
+    connectivity.unanswered('GET');
     this.holdStored(storedAccess);
     void check.then((answer) => this.settleCheck(answer, storedAccess, true)).catch(() => undefined);
   }

@@ -358,8 +358,9 @@ describe('a launch keeps the customer through server errors and stalls', () => {
       .on('POST', authPaths.refresh, { status: 400, json: { error: { message: 'Refresh token revoked.' } } });
     renderRouter('src/routes', { initialUrl: '/bookings' });
 
-    // The launch's patience is the only wait: the check has not answered.
+    // The launch's patience is the only wait: the check has not answered, and the list says how old it is.
     expect(await screen.findByText('Deep oven clean', {}, { timeout: LAUNCH_PATIENCE_MS + 5_000 })).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
     expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(1);
     expect(fetcher.requestsTo('POST', authPaths.refresh)).toHaveLength(0);
 
@@ -370,7 +371,7 @@ describe('a launch keeps the customer through server errors and stalls', () => {
     expect(screen.queryByText('Deep oven clean')).toBeNull();
   });
 
-  test('a check that stalls and then accepts the session keeps what is shown', async () => {
+  test('a check that stalls and then accepts the session keeps the customer signed in, and the next read replaces the copy', async () => {
     await readOnline();
     const fetcher = installFakeFetch()
       .on('GET', ME_PATH, { hold: true, json: { data: { email: 'olivia@example.co.uk' } } })
@@ -378,9 +379,13 @@ describe('a launch keeps the customer through server errors and stalls', () => {
     renderRouter('src/routes', { initialUrl: '/bookings' });
     expect(await screen.findByText('Deep oven clean', {}, { timeout: LAUNCH_PATIENCE_MS + 5_000 })).toBeOnTheScreen();
 
+    expect(screen.getByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+
+    // The answer comes: the session is confirmed and the line goes.
     await act(async () => fetcher.releaseAll());
-    await waitFor(() => expect(fetcher.requestsTo('GET', BOOKINGS_PATH)).toHaveLength(1));
-    expect(screen.getByText('Deep oven clean')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull());
+    expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your requests')).toBeNull();
     expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(true);
   });
 });
