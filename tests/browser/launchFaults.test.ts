@@ -10,6 +10,7 @@ import { previewForSuite } from './harness';
 
 const TITLE = 'Small business cyber health check';
 const SIGN_IN_PROMPT = 'Sign in to see your requests';
+const OFFLINE_LINE = /^You are offline\. Showing your bookings as of \d\d:\d\d\.$/;
 
 describe('a launch through server errors and stalls', () => {
   const current = previewForSuite();
@@ -64,6 +65,8 @@ describe('a launch through server errors and stalls', () => {
       // From the page's own start: the app's load, then at most the launch's 2 s patience, long before the check answers.
       const shownAfter = await page.evaluate(() => performance.now());
       assert.ok(shownAfter < 2000 + 3000, `the stored bookings showed ${Math.round(shownAfter)} ms after the page started`);
+      // Until an answer comes, the list says it is as of its read time.
+      await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
       assert.equal(await page.getByText(SIGN_IN_PROMPT).count(), 0);
       await control(preview, '/__standin/faults', null);
     });
