@@ -277,6 +277,8 @@ export class CustomerCopy implements CustomerDataHolder {
   private shownFor: CustomerIdentity | null = null;
   private stopSaving: () => void = () => undefined;
   private restored = false;
+  // Whether the server has named the customer of this session: what the rule cannot tell then stays untold.
+  private confirmed = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -312,17 +314,18 @@ export class CustomerCopy implements CustomerDataHolder {
         // A sign-in keeps a copy only for its owner; the launch decides once its restore has ended.
         return event.restored ? undefined : this.decide(event.who, false);
       case 'confirmed':
-        // The server has named the customer: a copy kept unshown is decided now, a copy shown for someone else goes.
-        // Once every holder has heard, so the holder of who the customer is has taken the answer in.
+        this.confirmed = true;
+        // The server has named the customer: a copy kept unshown is decided now, a copy shown for someone else
+        // goes. Once every holder has heard, so the holder of who the customer is has taken the answer in.
         return Promise.resolve()
           .then(() => this.identity.settledIdentity())
           .then((who) => {
-          if (this.held !== null) return this.decide(who, true);
-          if (this.shownFor !== null && customerMatch(this.shownFor, who) === 'other') return this.forgetShown();
-          // Saved again with what the answer told of the owner.
-          if (this.saving) void persistQueryClientSave(this.saveProps()).catch(() => undefined);
-          return undefined;
-        });
+            if (this.held !== null) return this.decide(who, false);
+            if (this.shownFor !== null && customerMatch(this.shownFor, who) === 'other') return this.forgetShown();
+            // Saved again with what the answer told of the owner.
+            if (this.saving) void persistQueryClientSave(this.saveProps()).catch(() => undefined);
+            return undefined;
+          });
     }
   };
 
@@ -336,14 +339,14 @@ export class CustomerCopy implements CustomerDataHolder {
     const generation = session.sessionGeneration();
     void this.identity
       .settledIdentity()
-      .then((who) => (generation === session.sessionGeneration() ? this.decide(who, true) : undefined))
+      .then((who) => (generation === session.sessionGeneration() ? this.decide(who, !this.confirmed) : undefined))
       .finally(() => this.settle());
   };
 
   /**
    * Shows the stored copy to `who` when the rule knows them to be its owner, and removes it when another.
-   * When the rule cannot tell, a launch keeps it unshown (`unknownKeeps`) until the server names the customer;
-   * a sign-in, whose reads are saved from now on, removes it.
+   * When the rule cannot tell, a launch the server has not yet answered keeps it unshown (`unknownKeeps`) until
+   * the server names the customer; otherwise (a sign-in, a named customer) it goes, and the reads are saved.
    */
   private async decide(who: CustomerIdentity | null, unknownKeeps: boolean): Promise<void> {
     const { copy: read } = await this.launchRead;
@@ -379,7 +382,7 @@ export class CustomerCopy implements CustomerDataHolder {
   /** The copy was shown to a customer the server now says is someone else: it goes, and what it showed with it. */
   private forgetShown(): Promise<void> {
     this.queryClient.removeQueries({ predicate: (query) => keptKind(query.queryKey) !== undefined });
-    return this.remove();
+    return this.remove().then(() => this.startSaving());
   }
 
   private remove(): Promise<void> {
@@ -388,6 +391,7 @@ export class CustomerCopy implements CustomerDataHolder {
     this.saving = false;
     this.shownFor = null;
     this.held = null;
+    this.confirmed = false;
     const launchRead = this.launchRead;
     this.launchRead = Promise.resolve({ copy: null, found: false });
     // The key goes at once; a launch with no session deletes only what it finds.

@@ -402,16 +402,17 @@ describe('a copy whose owner cannot be told from the customer signed in', () => 
     fakeSecureStorage.entries.delete(SESSION_MARK_ENTRY);
   }
 
-  test.each<[string, () => FakeFetch]>([
-    ['online, the check naming another customer', () => installFakeFetch().on('GET', ME_PATH, { json: { data: { email: 'sam@example.co.uk' } } })],
-    ['with no signal', () => installFakeFetch()],
-  ])('is not shown %s, and stays until its owner is known', async (_case, answers) => {
+  test.each<[string, () => FakeFetch, boolean]>([
+    ['online, the check naming another customer: it goes, as it can never be told', () => installFakeFetch().on('GET', ME_PATH, { json: { data: { email: 'sam@example.co.uk' } } }), false],
+    ['with no signal: it stays until the server names the customer', () => installFakeFetch(), true],
+  ])('is not shown %s', async (_case, answers, kept) => {
     await copyKnownByIdOnly();
     answers().on('GET', BOOKINGS_PATH, holdBookings);
     renderRouter('src/routes', { initialUrl: '/bookings' });
 
     expect(await screen.findByText('My bookings')).toBeOnTheScreen();
     expect(screen.queryByText('Deep oven clean')).toBeNull();
-    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(true);
+    await waitFor(() => expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(kept));
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
   });
 });
