@@ -7,7 +7,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiRequest } from '@/http/request';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
-import { uuid as deviceUuid, type UuidSource } from '@/platform/uuid';
+import type { UuidSource } from '@/platform/uuid';
 import { profileOptions } from '@/resources/account';
 import {
   customerMatch,
@@ -20,6 +20,12 @@ import {
 import type { SessionSnapshot } from '@/session/sessionManager';
 
 export type { CustomerIdentity } from '@/session/customerLife';
+
+// The random source is required when a session is first marked, not with the launch: a launch that restores a
+// marked session, or none, never builds it before Home's first card.
+const loadDeviceUuid = (): UuidSource =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/platform/uuid') as typeof import('@/platform/uuid')).uuid;
 
 /** The secure storage entry of the stored session's mark. */
 export const SESSION_MARK_ENTRY = 'wendry.mobile.session-mark';
@@ -42,7 +48,7 @@ export class SignedInCustomer implements CustomerDataHolder {
   constructor(
     private readonly queryClient: QueryClient,
     private readonly storage: SecureStorage = deviceSecureStorage,
-    private readonly uuid: UuidSource = deviceUuid,
+    private readonly uuid: () => UuidSource = loadDeviceUuid,
   ) {}
 
   /** Takes the state and requests of `session`, whose moments the launch tells this holder. */
@@ -90,7 +96,7 @@ export class SignedInCustomer implements CustomerDataHolder {
   }
 
   private markSession(identity: CustomerIdentity): Promise<unknown> {
-    const mark = this.uuid.randomUUID();
+    const mark = this.uuid().randomUUID();
     identity.session = mark;
     this.storedMark = Promise.resolve(mark);
     return this.storage.setItem(SESSION_MARK_ENTRY, mark).catch(() => undefined);
