@@ -1,7 +1,8 @@
 // How long the launch takes to restore the largest stored copy: 1,000 bookings and 20 threads of 200 messages.
 // The copy is written as the app writes it (its own text, sealed with AES-GCM under a 256-bit key: nonce,
 // ciphertext and tag in base64) to a file, then read back, opened and checked through the app's own record
-// checks, many times; the report gives each step's median and the whole. Under Node, with Node's WebCrypto
+// checks, then put into a data cache by TanStack Query's persister restore, many times; the report gives each
+// step's median and the whole. Under Node, with Node's WebCrypto
 // in place of the phone's keystore provider. `copyRestoreReport()` runs it in a Node process of its own.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,8 +43,10 @@ function largestCopy() {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure() {
-  const { cappedCopyText } = await import('../src/offline/customerCopy');
+  const { cappedCopyText, persistedClient } = await import('../src/offline/customerCopy');
   const { checkedCopy } = await import('../src/offline/keptRecords');
+  const { QueryClient } = await import('@tanstack/react-query');
+  const { persistQueryClientRestore } = await import('@tanstack/react-query-persist-client');
   const capped = cappedCopyText({ email: 'olivia@example.co.uk' }, largestCopy());
   if (!capped || capped.kept.length !== 21) throw new Error('The largest copy does not fit the cap.');
   const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
@@ -55,7 +58,7 @@ async function measure() {
   const file = join(folder, 'customer-copy.bin');
   writeFileSync(file, Buffer.concat([iv, sealed]).toString('base64'));
 
-  const steps = { read: [] as number[], open: [] as number[], check: [] as number[], whole: [] as number[] };
+  const steps = { read: [] as number[], open: [] as number[], check: [] as number[], hydrate: [] as number[], whole: [] as number[] };
   try {
     for (let round = -5; round < ROUNDS; round += 1) {
       const started = performance.now();
@@ -67,12 +70,23 @@ async function measure() {
       const opened = performance.now();
       const copy = checkedCopy(copyText);
       const checked = performance.now();
-      if (copy?.entries.length !== 21) throw new Error('The copy did not pass its checks.');
+      if (!copy || copy.entries.length !== 21) throw new Error('The copy did not pass its checks.');
+      const queryClient = new QueryClient();
+      await persistQueryClientRestore({
+        queryClient,
+        buster: copy.records,
+        maxAge: Infinity,
+        persister: { restoreClient: async () => persistedClient(copy), persistClient: async () => undefined, removeClient: async () => undefined },
+      });
+      const hydrated = performance.now();
+      if (queryClient.getQueryCache().getAll().length !== 21) throw new Error('The copy did not reach the cache.');
+      queryClient.clear();
       if (round < 0) continue;
       steps.read.push(read - started);
       steps.open.push(opened - read);
       steps.check.push(checked - opened);
-      steps.whole.push(checked - started);
+      steps.hydrate.push(hydrated - checked);
+      steps.whole.push(hydrated - started);
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -93,9 +107,9 @@ export function copyRestoreReport(): string {
   const ms = (value: number) => value.toFixed(1);
   return [
     `Restoring the largest stored copy, 1,000 bookings and 20 threads of 200 messages (under Node, median of ${ROUNDS}):`,
-    '| copy text | stored, sealed | read ms | decrypt ms | check ms | whole ms |',
-    '| --- | --- | --- | --- | --- | --- |',
-    `| ${(figures.plainBytes / 1024).toFixed(0)} KiB | ${(figures.storedBytes / 1024).toFixed(0)} KiB | ${ms(figures.read)} | ${ms(figures.open)} | ${ms(figures.check)} | ${ms(figures.whole)} |`,
+    '| copy text | stored, sealed | read ms | decrypt ms | check ms | into the cache ms | whole ms |',
+    '| --- | --- | --- | --- | --- | --- | --- |',
+    `| ${(figures.plainBytes / 1024).toFixed(0)} KiB | ${(figures.storedBytes / 1024).toFixed(0)} KiB | ${ms(figures.read)} | ${ms(figures.open)} | ${ms(figures.check)} | ${ms(figures.hydrate)} | ${ms(figures.whole)} |`,
   ].join('\n');
 }
 

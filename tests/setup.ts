@@ -17,6 +17,8 @@ jest.mock('@/platform/blobStore', () => ({
 }));
 // The cipher runs for real: expo-crypto's own browser twin of its AES module, on Node's WebCrypto.
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
+// So do its random UUIDs (the session's mark among them), from its browser twin.
+jest.mock('expo-crypto/build/ExpoCrypto', () => jest.requireActual('expo-crypto/build/ExpoCrypto.web'));
 jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: jest.requireActual('./support/fakeGoogleSignIn').fakeGoogleSignIn,
 }));

@@ -4,10 +4,14 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 export class CustomerCopy {
-  constructor(readonly queryClient: QueryClient) {}
+  constructor(
+    readonly queryClient: QueryClient,
+    readonly identity: unknown,
+  ) {}
 
   readonly subscribe = (_listener: () => void): (() => void) => () => undefined;
   readonly isRestored = (): boolean => true;
   readonly attach = (): void => undefined;
   readonly sessionRestored = (): void => undefined;
+  readonly customerLife = (): void => undefined;
 }

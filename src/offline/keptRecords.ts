@@ -9,6 +9,7 @@ import { bookingDetailRecord, bookingSummaryRecord } from '@/resources/bookings'
 import { conversationSummaryRecord, conversationThreadRecord } from '@/resources/messaging';
 import { RECORDS_VERSION, type CopyText } from '@/offline/copyFormat';
 import { keptName, type KeptName } from '@/offline/keptReads';
+import { identityOfRecord } from '@/session/customerLife';
 
 const records: Record<KeptName, GenericSchema> = {
   bookings: list(bookingSummaryRecord),
@@ -36,10 +37,8 @@ export function checkedCopy(text: string): CopyText | null {
     if (typeof parsed !== 'object' || parsed === null) return null;
     const { records: version, owner, entries } = parsed as Partial<CopyText>;
     if (version !== RECORDS_VERSION || !Array.isArray(entries) || typeof owner !== 'object' || owner === null) return null;
-    const checkedOwner = {
-      id: typeof owner.id === 'string' ? owner.id : undefined,
-      email: typeof owner.email === 'string' ? owner.email : undefined,
-    };
+    const checkedOwner = identityOfRecord(owner);
+    if (checkedOwner === null) return null;
     const checkedEntries = entries.map((entry: Partial<CopyText['entries'][number]>) => {
       if (typeof entry.readAt !== 'number' || !Number.isFinite(entry.readAt)) throw new SyntaxError('No read time.');
       return { key: entry.key as unknown[], data: checkedEntry(entry.key, entry.data), readAt: entry.readAt };

@@ -11,7 +11,8 @@ import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/plat
 import type { Profile } from '@/resources/account';
 import { queryKeys } from '@/resources/queryKeys';
 import { signedInCustomerOf, type CustomerIdentity } from '@/resources/signedInCustomer';
-import type { SessionEnd, SessionObserver, SessionSnapshot } from '@/session/sessionManager';
+import { customerMatch, type CustomerDataHolder, type CustomerLife, type SessionEnd } from '@/session/customerLife';
+import type { SessionSnapshot } from '@/session/sessionManager';
 
 /** The secure storage entry of the key the unsettled writes are sealed under. */
 export const UNSETTLED_KEY_ENTRY = 'wendry.mobile.unsettled-writes-key';
@@ -43,7 +44,6 @@ export interface UnsettledPress {
 /** What the store needs of the session manager. */
 export interface UnsettledSession {
   getSnapshot(): SessionSnapshot;
-  observe(observer: SessionObserver): () => void;
 }
 
 export interface UnsettledDevice {
@@ -72,17 +72,20 @@ function identityOf(value: unknown): CustomerIdentity {
 
 /** Whether two identities are known to be different customers. */
 function knownOther(a: CustomerIdentity, b: CustomerIdentity): boolean {
-  if (a.id !== undefined && b.id !== undefined && a.id !== b.id) return true;
-  return a.email !== undefined && b.email !== undefined && a.email !== b.email;
+  return customerMatch(a, b) === 'other';
 }
 
 /** Whether two identities are known to be the same customer; what cannot be told counts as another. */
 function knownSame(a: CustomerIdentity, b: CustomerIdentity): boolean {
-  if (knownOther(a, b)) return false;
-  return (a.id !== undefined && a.id === b.id) || (a.email !== undefined && a.email === b.email);
+  return customerMatch(a, b) === 'same';
 }
 
+/**
+ * What two records of one press tell of its customer together: the signed-in identity and the profile read
+ * for the same session. Only ever joins records the rule has not told apart, so two customers are never merged.
+ */
 function merged(a: CustomerIdentity | null, b: CustomerIdentity | null): CustomerIdentity {
+  if (a !== null && b !== null && knownOther(a, b)) return a;
   return { id: a?.id ?? b?.id, email: a?.email ?? b?.email };
 }
 
@@ -110,7 +113,7 @@ function readSealedText(text: string, now: number): SealedWrites | null {
  * before a press sends anything, `hold` one whose outcome turned out unknown and `settle` it once an answer or
  * a read has said what became of it.
  */
-export class UnsettledWrites {
+export class UnsettledWrites implements CustomerDataHolder {
   private session: UnsettledSession | null = null;
   private writes = new Map<string, UnsettledWrite>();
   private owner: CustomerIdentity | null = null;
@@ -134,13 +137,20 @@ export class UnsettledWrites {
     },
   ) {}
 
-  /** Follows the session's end and sign-ins, and reads what an earlier run of the app left unsettled. */
+  /**
+   * Takes the state of `session`, whose moments the launch tells this holder, and reads what an earlier run
+   * of the app left unsettled.
+   */
   follow(session: UnsettledSession): void {
     this.session = session;
-    session.observe({ sessionEnded: (why) => this.sessionEnded(why) });
-    signedInCustomerOf(this.queryClient).observe({ customerSigningIn: (identity) => this.signedInAs(identity) });
     this.loaded = this.readStored();
   }
+
+  /** The customer's life: a sign-in of someone (not the launch's own restore) and the session's end. */
+  readonly customerLife = (event: CustomerLife): void => {
+    if (event.type === 'ended') this.sessionEnded(event.why);
+    else if (event.type === 'signedIn' && !event.restored) this.signedInAs(event.who);
+  };
 
   /**
    * The session ended. A sign-out (or the account's deletion) forgets everything; a session whose renewal the
@@ -148,6 +158,7 @@ export class UnsettledWrites {
    * not known, and a fresh key then would make a second copy.
    */
   sessionEnded(why: SessionEnd): void {
+    // A sign-in that replaces the session says itself who comes next.
     if (why === 'signed-out') this.forget();
   }
 

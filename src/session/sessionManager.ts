@@ -1,10 +1,12 @@
 import { isDefinitiveAuthFailure, isErrorValue, parseResponse, WendryApiError } from '@/http/apiErrors';
 import { API_URL } from '@/http/config';
+import { connectivity } from '@/http/connectivity';
 import { authPaths, ME_PATH } from '@/http/paths';
 import { isWrite, SessionEndedError, SIGN_IN_TO_SEND, SIGNED_OUT_BEFORE_ANSWER, type ApiRequestOptions } from '@/http/request';
-import { timedFetch } from '@/http/timedFetch';
+import { timedFetch, type TimedAnswer } from '@/http/timedFetch';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { hasText } from '@/shared/text';
+import type { CustomerDataHolder, CustomerIdentity, CustomerLife, SessionEnd } from './customerLife';
 import { renewedTokens } from './sessionAnswers';
 
 export const ACCESS_TOKEN_KEY = 'wendry.mobile.access-token';
@@ -12,31 +14,18 @@ export const REFRESH_TOKEN_KEY = 'wendry.mobile.refresh-token';
 export const RESTORE_FAILURE = 'Wendry is temporarily unable to restore your session.';
 const SESSION_ENDED = 'Your session ended while it was being renewed.';
 const NO_NEW_TOKEN = 'Wendry did not renew your session.';
+/**
+ * How long the launch waits for the check of the stored session before showing what the phone holds. The
+ * check goes on behind the screens, and its answer confirms or ends the session when it comes.
+ */
+export const LAUNCH_PATIENCE_MS = 2000;
 
 interface PendingRefresh {
   generation: number;
   promise: Promise<string>;
 }
 
-/** Why a session ended: the customer signed out (or deleted the account), or the server refused its renewal. */
-export type SessionEnd = 'signed-out' | 'expired';
-
-/**
- * Told of the moments the customer on this phone changes, and of what the answers said about who it is, for
- * whatever is kept on their behalf. The session itself keeps none of it.
- */
-
-export interface SessionObserver {
-  /** The session has just ended (sign-out, account deletion, a definitive refusal), before its tokens are deleted. */
-  sessionEnded?(why: SessionEnd): void;
-  /** A sign-in is about to hold a session for `user`, the sign-in answer's user as it came, before its tokens are held. */
-  signingIn?(user: unknown): void;
-  /**
-   * The launch-time check has accepted the stored session, before it is held; `profile` is the check's answer
-   * (the customer's profile) as it came, null when it could not be read.
-   */
-  restoreChecked?(profile: unknown): void;
-}
+export type { SessionEnd } from './customerLife';
 
 /** The tokens secure storage holds for the session, as read at launch. */
 export interface StoredSession {
@@ -61,6 +50,31 @@ function sameMembers<T extends object>(a: T, b: T): boolean {
 /** Ends a session on the server with its access token; the answer is not read. */
 export function deleteServerSession(accessToken: string) {
   return timedFetch(`${API_URL}${authPaths.session}`, { method: 'DELETE', headers: { Authorization: `Bearer ${accessToken}` } });
+}
+
+/** A new access token bought with `refreshToken` only to end its session; nothing is stored. Null when refused. */
+async function renewForDeletion(refreshToken: string): Promise<string | null> {
+  const response = await sendRenewal(refreshToken);
+  // A server error leaves the session open for all the app knows: the caller hears of it.
+  if (response.status >= 500) await parseResponse(response);
+  if (!response.ok) return null;
+  return renewedTokens(await parseResponse(response).catch(() => null))?.access_token ?? null;
+}
+
+/**
+ * Ends a session the app has left on the server, with what it held of it. An access token that has lapsed
+ * (answered 401), or none at all, is replaced by a renewal with the refresh token, and the session deleted with
+ * the new access token, since otherwise the refresh token would go on renewing a session nobody holds. A
+ * refused renewal means the server has ended it already. Fails when the server could not be reached.
+ */
+export async function endServerSession(accessToken: string | null, refreshToken: string | null): Promise<void> {
+  if (hasText(accessToken)) {
+    const answer = await deleteServerSession(accessToken);
+    if (answer.status !== 401) return;
+  }
+  if (!hasText(refreshToken)) return;
+  const renewed = await renewForDeletion(refreshToken);
+  if (renewed !== null) await deleteServerSession(renewed);
 }
 
 /** Asks the server to renew a session with its refresh token; every renewal reads the answer with `renewedTokens`. */
@@ -105,7 +119,7 @@ export class SessionManager {
   private attached = false;
   private snapshot: SessionSnapshot = { isAuthenticated: false, isLoading: true, isSigningIn: false, authError: null };
   private readonly listeners = new Set<() => void>();
-  private readonly observers = new Set<SessionObserver>();
+  private readonly holders = new Set<CustomerDataHolder>();
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -118,11 +132,26 @@ export class SessionManager {
 
   readonly getSnapshot = (): SessionSnapshot => this.snapshot;
 
-  /** Adds an observer of the session's end and of sign-ins; gives the function that removes it. */
-  readonly observe = (observer: SessionObserver): (() => void) => {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
+  /**
+   * Adds a holder of the customer's data, told of each moment of the customer's life in the order added;
+   * gives the function that removes it. The launch adds every holder, once.
+   */
+  readonly followedBy = (holder: CustomerDataHolder): (() => void) => {
+    this.holders.add(holder);
+    return () => this.holders.delete(holder);
   };
+
+  /** Tells every holder, at once and in order; resolves once each has settled. Never fails. */
+  private announce(event: CustomerLife): Promise<void> {
+    const settled = [...this.holders].map((holder) => {
+      try {
+        return Promise.resolve(holder.customerLife(event)).catch(() => undefined);
+      } catch {
+        return undefined;
+      }
+    });
+    return Promise.all(settled).then(() => undefined);
+  }
 
   private publish(change: Partial<SessionSnapshot>): void {
     const next = { ...this.snapshot, ...change };
@@ -140,12 +169,18 @@ export class SessionManager {
   readonly sessionGeneration = (): number => this.generation;
 
   /**
-   * Tells the observers who a sign-in is for (its answer's `user`), before its tokens are held, so screens
-   * never see the session before they have heard.
+   * Holds the session a sign-in has made for `who`. A session held until now is ended first, here and on the
+   * server; the holders of the customer's data have settled who the new one is for before its tokens are
+   * held, so neither the screens nor the next launch ever see the new session with the last customer's data.
    */
-  announceSignIn(user: unknown): void {
-    this.observers.forEach((observer) => observer.signingIn?.(user));
-  }
+  readonly beginSession = async (who: CustomerIdentity, accessToken: string, refreshToken: string): Promise<void> => {
+    const earlier = { access: this.accessToken, refresh: this.refreshToken };
+    // A session shown signed in ends here too; one held only by its refresh token showed nothing of anyone.
+    if (hasText(earlier.access)) void this.announce({ type: 'ended', why: 'replaced' });
+    void this.endLeftSession(earlier.access, earlier.refresh).catch(() => undefined);
+    await this.announce({ type: 'signedIn', who, restored: false });
+    await this.persistTokens(accessToken, refreshToken);
+  };
 
   /** The access token held now, for the session deletion at sign-out. */
   currentAccessToken(): string | null {
@@ -203,7 +238,7 @@ export class SessionManager {
   }
 
   readonly clearSession = async (why: SessionEnd = 'signed-out'): Promise<void> => {
-    this.observers.forEach((observer) => observer.sessionEnded?.(why));
+    void this.announce({ type: 'ended', why });
     this.generation += 1;
     this.refreshToken = null;
     this.setAccessToken(null);
@@ -219,6 +254,15 @@ export class SessionManager {
     void settled.then(() => this.renewalsUnderWay.delete(settled));
     return renewal;
   }
+
+  /**
+   * Ends on the server a session the app has just left, with the tokens it held. A renewal of it still under
+   * way ends it with the tokens it brings, so no second renewal is sent for it.
+   */
+  readonly endLeftSession = (accessToken: string | null, refreshToken: string | null): Promise<void> => {
+    if (!hasText(accessToken) && !hasText(refreshToken)) return Promise.resolve();
+    return endServerSession(accessToken, this.renewalsUnderWay.size > 0 ? null : refreshToken);
+  };
 
   /** Resolves once every renewal running now has ended, a late one's server session included. Never fails. */
   readonly renewalsEnded = (): Promise<void> => Promise.all([...this.renewalsUnderWay]).then(() => undefined);
@@ -322,6 +366,8 @@ export class SessionManager {
     if (this.restoreStarted) return Promise.resolve();
     this.restoreStarted = true;
     if (stored && !hasText(stored.accessToken) && !hasText(stored.refreshToken)) {
+      // No session: whatever a customer left on the phone goes with the one that ended.
+      void this.announce({ type: 'ended', why: 'signed-out' });
       this.publish({ isLoading: false });
       return Promise.resolve();
     }
@@ -329,6 +375,7 @@ export class SessionManager {
   };
 
   private async restoreStored(stored: StoredSession | undefined): Promise<void> {
+    let ended = false;
     try {
       const [storedAccess, storedRefresh] = stored
         ? [stored.accessToken, stored.refreshToken]
@@ -337,44 +384,94 @@ export class SessionManager {
       this.refreshToken = hasText(storedRefresh) ? storedRefresh : null;
 
       if (hasText(storedAccess)) {
-        const check = await timedFetch(`${API_URL}${ME_PATH}`, {
-          headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
-        }).catch(() => null);
-        if (!this.attached) return;
-        if (check === null) {
-          // No answer (no signal, or the time limit): the stored token holds, not yet confirmed. The first answer
-          // to a request confirms it, or refuses it and the usual renewal follows.
-          this.setAccessToken(storedAccess);
-          return;
-        }
-        if (check.ok) {
-          // The check's answer is the profile, which tells who holds the restored session.
-          const profile: unknown = await check.json().catch(() => null);
-          this.observers.forEach((observer) => observer.restoreChecked?.(profile));
-          this.setAccessToken(storedAccess);
-          return;
-        }
-        if (check.status !== 401 && check.status !== 403) throw new Error(RESTORE_FAILURE);
-      }
-      if (hasText(storedRefresh)) {
+        await this.checkStored(storedAccess);
+      } else if (hasText(storedRefresh)) {
         await this.refreshOnce(storedRefresh);
+        if (this.attached && hasText(this.accessToken)) void this.announce({ type: 'signedIn', who: {}, restored: true });
       }
     } catch (failure) {
       if (!this.attached) return;
       if (isDefinitiveAuthFailure(failure)) {
+        ended = true;
         await this.clearSession('expired').catch(() => undefined);
       } else {
-        // The server's own message stands even when empty; other failures need a message of their own.
-        const message =
-          failure instanceof WendryApiError
-            ? failure.message
-            : isErrorValue(failure) && failure.message
-              ? failure.message
-              : RESTORE_FAILURE;
-        this.publish({ authError: message });
+        this.publish({ authError: restoreFailureText(failure) });
       }
     } finally {
-      if (this.attached) this.publish({ isLoading: false });
+      if (this.attached) {
+        // A launch that ends with nothing to go on with: whatever a customer left on the phone goes with it.
+        if (!ended && !hasText(this.accessToken) && !hasText(this.refreshToken)) void this.announce({ type: 'ended', why: 'signed-out' });
+        this.publish({ isLoading: false });
+      }
     }
   }
+
+  /**
+   * Checks the stored access token against the profile. An answer within the launch's patience decides the
+   * launch; after it, the stored session is held unconfirmed and the answer, when it comes, confirms or ends it.
+   */
+  private async checkStored(storedAccess: string): Promise<void> {
+    const check = timedFetch(`${API_URL}${ME_PATH}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${storedAccess}` },
+    }).catch(() => null);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), LAUNCH_PATIENCE_MS);
+    });
+    const first = await Promise.race([check, patience]).finally(() => clearTimeout(timer));
+    if (!this.attached) return;
+    if (first !== 'stalled') return this.settleCheck(first, storedAccess, false);
+    // The connection stalls: what the phone holds shows now, told as of its read time, as with no signal, until
+    // an answer comes; the check's answer decides the session when it does.
+    connectivity.unanswered('GET');
+    this.holdStored(storedAccess);
+    void check.then((answer) => this.settleCheck(answer, storedAccess, true)).catch(() => undefined);
+  }
+
+  /**
+   * What the check's answer makes of the stored session. Only a definitive refusal ends it; no answer, a
+   * server error, an answer that is not the marketplace's, or a renewal that fails otherwise leave it held,
+   * unconfirmed, for the next answer to confirm or refuse. `late`: the launch has already held it.
+   */
+  private async settleCheck(answer: TimedAnswer | null, storedAccess: string, late: boolean): Promise<void> {
+    const generation = this.generation;
+    // A late answer speaks only for the session as the launch held it.
+    const current = () => this.attached && generation === this.generation && (!late || this.accessToken === storedAccess);
+    const holdUnconfirmed = (authError: string | null) => {
+      if (late || !current()) return;
+      this.holdStored(storedAccess);
+      if (authError !== null) this.publish({ authError });
+    };
+    if (answer === null) return holdUnconfirmed(null);
+    if (answer.ok) {
+      // The check's answer is the profile, which tells who holds the restored session.
+      const profile: unknown = await answer.json().catch(() => null);
+      if (!current()) return;
+      if (!late) this.holdStored(storedAccess);
+      if (profile !== null) void this.announce({ type: 'confirmed', profile });
+      return;
+    }
+    if (answer.status !== 401 && answer.status !== 403) return holdUnconfirmed(RESTORE_FAILURE);
+    if (!hasText(this.refreshToken)) return;
+    try {
+      await this.refreshOnce(this.refreshToken);
+      if (!late && this.attached && hasText(this.accessToken)) void this.announce({ type: 'signedIn', who: {}, restored: true });
+    } catch (failure) {
+      if (!isDefinitiveAuthFailure(failure)) return holdUnconfirmed(restoreFailureText(failure));
+      if (!late) throw failure;
+      if (current()) await this.clearSession('expired').catch(() => undefined);
+    }
+  }
+
+  /** Holds the stored access token, the holders of the customer's data told first. */
+  private holdStored(accessToken: string): void {
+    void this.announce({ type: 'signedIn', who: {}, restored: true });
+    this.setAccessToken(accessToken);
+  }
+}
+
+/** The launch's words for a failure: the server's own message stands even when empty; others need one. */
+function restoreFailureText(failure: unknown): string {
+  if (failure instanceof WendryApiError) return failure.message;
+  return isErrorValue(failure) && failure.message ? failure.message : RESTORE_FAILURE;
 }

@@ -9,8 +9,9 @@ import {
   type GoogleSignInService,
 } from '@/platform/googleSignInTypes';
 import { hasText } from '@/shared/text';
-import { providerTokenAnswer, renewedTokens, validOrNone } from './sessionAnswers';
-import { deleteServerSession, sendRenewal, type SessionManager } from './sessionManager';
+import { identityOfUser } from './customerLife';
+import { providerTokenAnswer, validOrNone } from './sessionAnswers';
+import type { SessionManager } from './sessionManager';
 
 export const NO_IDENTITY_TOKEN = 'Google did not return an identity token.';
 export const NO_MOBILE_SESSION = 'Wendry did not create a mobile session.';
@@ -29,8 +30,7 @@ export function googleSettings() {
 export async function establishSession(manager: SessionManager, response: HttpAnswer): Promise<void> {
   const answer = validOrNone(providerTokenAnswer, await parseResponse(response));
   if (!answer) throw new LocalSignInError(NO_MOBILE_SESSION);
-  manager.announceSignIn(answer.data.user);
-  await manager.persistTokens(answer.meta.access_token, answer.meta.refresh_token);
+  await manager.beginSession(identityOfUser(answer.data.user), answer.meta.access_token, answer.meta.refresh_token);
 }
 
 /** What a failed sign-in leaves for the sign-in screen to show; null for a cancellation. */
@@ -76,37 +76,14 @@ export async function signIn(manager: SessionManager, google: GoogleSignInServic
   }
 }
 
-/**
- * A new access token for the ended session, bought with its captured refresh token only to delete it.
- * Nothing is stored: the local session is already gone. Null when the server will not renew it, or answers
- * with tokens the session's own renewal would refuse.
- */
-async function renewForDeletion(refreshToken: string): Promise<string | null> {
-  const response = await sendRenewal(refreshToken);
-  if (!response.ok) return null;
-  return renewedTokens(await parseResponse(response).catch(() => null))?.access_token ?? null;
-}
-
-/**
- * Ends the captured session on the server. An access token that has lapsed is answered 401; the session is
- * then renewed once with its refresh token and deleted with the new access token, since otherwise the
- * refresh token would go on renewing a session the customer has left. Fails when the server could not be
- * reached.
- */
-async function endServerSession(accessToken: string, refreshToken: string | null): Promise<void> {
-  const answer = await deleteServerSession(accessToken);
-  if (answer.status !== 401 || !hasText(refreshToken)) return;
-  const renewed = await renewForDeletion(refreshToken);
-  if (renewed !== null) await deleteServerSession(renewed);
-}
-
 // The sign-out under way for each session manager; a second press meanwhile joins it and sends nothing.
 const signOutsUnderWay = new WeakMap<SessionManager, Promise<void>>();
 
 /**
  * Signs the customer out here at once (tokens cleared, back to Home), then signs the Google service out
- * and ends the session on the server with the tokens captured before the clear. Fails afterwards when
- * the server could not be reached, or when clearing the storage failed (Home is then not shown).
+ * and ends the session on the server with the tokens captured before the clear (a refresh token alone buys
+ * the access token to end it with). Fails afterwards when the server could not be reached or could not end
+ * the session, or when clearing the storage failed (Home is then not shown).
  */
 export function signOut(manager: SessionManager, google: GoogleSignInService, returnHome: () => void): Promise<void> {
   const underWay = signOutsUnderWay.get(manager);
@@ -140,11 +117,9 @@ async function signOutNow(manager: SessionManager, google: GoogleSignInService, 
   await Promise.all([
     lateRenewals,
     google.signOut().catch(() => undefined),
-    accessToken
-      ? endServerSession(accessToken, refreshToken).catch((failure: unknown) => {
-          unreachable = failure;
-        })
-      : null,
+    manager.endLeftSession(accessToken, refreshToken).catch((failure: unknown) => {
+      unreachable = failure;
+    }),
   ]);
   if (storageFailure !== null) throw storageFailure;
   if (unreachable !== null) throw unreachable;

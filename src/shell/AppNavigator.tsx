@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCopyRestored } from '@/offline/CustomerCopyProvider';
-import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { useAuth } from '@/session/AuthProvider';
 import { colors, fitLine, spacing, webLandmark, preloadIconFont, type } from '@/ui';
 
@@ -71,7 +70,6 @@ preloadIconFont().catch(() => undefined);
 export function AppNavigator() {
   const { isLoading } = useAuth();
   const copyRestored = useCopyRestored();
-  useForgetCustomerDataOnSignOut();
 
   // No route exists yet, so no screen can send a request before the session is known, nor draw before the
   // customer's stored copy is in the cache.

@@ -11,8 +11,10 @@ import { googleSignIn as deviceGoogleSignIn, type GoogleSignInService } from '@/
 import { keepListsRendering } from '@/platform/listRendering';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { homeDiscoveryOptions } from '@/resources/catalogueQueries';
+import { customerBranchOf } from '@/resources/customerData';
 import { createQueryClient, followAppFocus } from '@/resources/queryClient';
 import { signedInCustomerOf } from '@/resources/signedInCustomer';
+import type { CustomerDataHolder } from '@/session/customerLife';
 import { exposeToPreview } from '@/session/previewTools';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager, type StoredSession } from '@/session/sessionManager';
 import { googleSettings } from '@/session/signInFlow';
@@ -61,13 +63,22 @@ export function startLaunch(
 ): AppLaunch {
   const stored = readStoredSessionNow(device.secureStorage);
   const session = new SessionManager(device.secureStorage);
-  const customerCopy = new CustomerCopy(queryClient);
-  // Who is signed in is learnt from the session's announcements, beside the cache whose profile entry it reads;
-  // the copy hears of sign-ins from it, so it follows the session first.
-  signedInCustomerOf(queryClient).follow(session);
+  const signedInCustomer = signedInCustomerOf(queryClient);
+  const customerCopy = new CustomerCopy(queryClient, signedInCustomer);
+  const unsettledWrites = unsettledWritesOf(queryClient);
+  signedInCustomer.follow(session);
   customerCopy.attach(session);
-  // Writes whose outcome is unknown: forgotten at sign-out and at another customer's sign-in.
-  unsettledWritesOf(queryClient).follow(session);
+  unsettledWrites.follow(session);
+
+  // Everything that holds the customer's data, told of the customer's life by the session, in this order and
+  // only here: the stored copy first (its key is the first thing an ended session deletes), the cache's
+  // customer branch, who the customer is, and the writes whose outcome is unknown (kept through a refused
+  // renewal for the same customer's next sign-in). Each forgets what it holds when the session ends; a new
+  // holder of the customer's data joins this list.
+  const holders: CustomerDataHolder[] = [customerCopy, customerBranchOf(queryClient), signedInCustomer, unsettledWrites];
+  for (const holder of holders) session.followedBy(holder);
+  // With a session stored, its mark is read beside the check, so the copy's decision waits for neither.
+  if (!stored || hasText(stored.accessToken) || hasText(stored.refreshToken)) signedInCustomer.readStoredMark();
 
   let restored = false;
   let path: string | null = null;

@@ -4,9 +4,13 @@ import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-
 
 import { READ_OFFLINE } from '@/shared/text';
 import { COPY_KEY_ENTRY } from '@/offline/customerCopy';
+// Loaded here rather than by the first launch that opens a copy: the module's first load is what a loaded
+// machine makes slow, and it would then fall inside a screen's wait.
+import '@/offline/keptRecords';
 import { cipher } from '@/platform/cipher';
 import { OFFLINE_WRITE } from '@/resources/customerMutation';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { SESSION_MARK_ENTRY } from '@/resources/signedInCustomer';
+import { ACCESS_TOKEN_KEY, LAUNCH_PATIENCE_MS, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
 import { authPaths, BOOKINGS_PATH, CONVERSATIONS_PATH, ME_PATH } from '../support/apiPaths';
 import { bookingDetail, bookingSummary } from '../support/bookingRecords';
 import { serviceDetail } from '../support/catalogueRecords';
@@ -317,5 +321,98 @@ describe('it belongs to one customer', () => {
     renderRouter('src/routes', { initialUrl: '/bookings' });
     expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull();
+  });
+});
+
+describe('a launch keeps the customer through server errors and stalls', () => {
+  const holdBookings: ScriptedAnswer = { hold: true, json: { data: [] } };
+
+  test.each<[string, (fetcher: FakeFetch) => FakeFetch]>([
+    ['the check answered 503', (fetcher) => fetcher.on('GET', ME_PATH, { status: 503, json: {} })],
+    ["the check answered by a proxy's 502 page", (fetcher) => fetcher.on('GET', ME_PATH, { status: 502, text: '<html><body>502 Bad Gateway</body></html>' })],
+    [
+      'the check answered 401 and the renewal got no answer',
+      (fetcher) => fetcher.on('GET', ME_PATH, { status: 401, json: {} }).on('POST', authPaths.refresh, { networkError: 'Network request failed' }),
+    ],
+    [
+      'the check answered 401 and the renewal 503',
+      (fetcher) => fetcher.on('GET', ME_PATH, { status: 401, json: {} }).on('POST', authPaths.refresh, { status: 503, json: {} }),
+    ],
+  ])('%s: the bookings show from the copy, which stays, with the tokens', async (_case, answers) => {
+    await readOnline();
+    answers(installFakeFetch()).on('GET', BOOKINGS_PATH, holdBookings);
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+
+    expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your requests')).toBeNull();
+    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(true);
+    expect(fakeBlobStore.text).not.toBeNull();
+    expect(fakeSecureStorage.entries.get(ACCESS_TOKEN_KEY)).toBe('access-1');
+  });
+
+  test('a check that stalls: the copy shows while it goes on; its refusal then ends the session and the copy', async () => {
+    await readOnline();
+    const fetcher = installFakeFetch()
+      .on('GET', ME_PATH, { hold: true, status: 401, json: {} })
+      .on('GET', BOOKINGS_PATH, holdBookings)
+      .on('POST', authPaths.refresh, { status: 400, json: { error: { message: 'Refresh token revoked.' } } });
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+
+    // The launch's patience is the only wait: the check has not answered, and the list says how old it is.
+    expect(await screen.findByText('Deep oven clean', {}, { timeout: LAUNCH_PATIENCE_MS + 5_000 })).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(1);
+    expect(fetcher.requestsTo('POST', authPaths.refresh)).toHaveLength(0);
+
+    await act(async () => fetcher.releaseAll());
+    expect(await screen.findByText('Sign in to see your requests')).toBeOnTheScreen();
+    await waitFor(() => expect(fakeBlobStore.text).toBeNull());
+    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(false);
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+  });
+
+  test('a check that stalls and then accepts the session keeps the customer signed in, and the next read replaces the copy', async () => {
+    await readOnline();
+    const fetcher = installFakeFetch()
+      .on('GET', ME_PATH, { hold: true, json: { data: { email: 'olivia@example.co.uk' } } })
+      .on('GET', BOOKINGS_PATH, holdBookings);
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+    expect(await screen.findByText('Deep oven clean', {}, { timeout: LAUNCH_PATIENCE_MS + 5_000 })).toBeOnTheScreen();
+
+    expect(screen.getByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
+
+    // The answer comes: the session is confirmed and the line goes.
+    await act(async () => fetcher.releaseAll());
+    await waitFor(() => expect(screen.queryByText(OFFLINE_LINE('your bookings'))).toBeNull());
+    expect(await screen.findByText('No service requests yet')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your requests')).toBeNull();
+    expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(true);
+  });
+});
+
+describe('a copy whose owner cannot be told from the customer signed in', () => {
+  const holdBookings: ScriptedAnswer = { hold: true, json: { data: [] } };
+
+  /** The copy as a sign-in that recorded its owner by identifier alone left it, in another session than this one. */
+  async function copyKnownByIdOnly() {
+    await readOnline();
+    const copy = await storedCopy();
+    copy.owner = { id: 'usr-a' };
+    fakeBlobStore.text = await cipher.seal(fakeSecureStorage.entries.get(COPY_KEY_ENTRY)!, JSON.stringify(copy));
+    fakeSecureStorage.entries.delete(SESSION_MARK_ENTRY);
+  }
+
+  test.each<[string, () => FakeFetch, boolean]>([
+    ['online, the check naming another customer: it goes, as it can never be told', () => installFakeFetch().on('GET', ME_PATH, { json: { data: { email: 'sam@example.co.uk' } } }), false],
+    ['with no signal: it stays until the server names the customer', () => installFakeFetch(), true],
+  ])('is not shown %s', async (_case, answers, kept) => {
+    await copyKnownByIdOnly();
+    answers().on('GET', BOOKINGS_PATH, holdBookings);
+    renderRouter('src/routes', { initialUrl: '/bookings' });
+
+    expect(await screen.findByText('My bookings')).toBeOnTheScreen();
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
+    await waitFor(() => expect(fakeSecureStorage.entries.has(COPY_KEY_ENTRY)).toBe(kept));
+    expect(screen.queryByText('Deep oven clean')).toBeNull();
   });
 });

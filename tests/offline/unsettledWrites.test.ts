@@ -27,6 +27,8 @@ async function launch(now = () => Date.now()) {
     now,
   });
   store.follow(manager);
+  manager.followedBy(customer);
+  manager.followedBy(store);
   manager.setAttached(true);
   await manager.restoreSession();
   return { manager, customer, store };
@@ -96,16 +98,14 @@ test('a sign-out forgets everything: the key first, then the file', async () => 
 });
 
 test('a refused renewal keeps the writes, sealed, for the press that ended with it and the same customer after it', async () => {
-  const { manager, customer, store } = await launch();
-  customer.noteSignedInCustomer({ id: 'usr-1', email: 'olivia@example.co.uk' });
-  await manager.persistTokens('access-2', 'refresh-2');
+  const { manager, store } = await launch();
+  await manager.beginSession({ id: 'usr-1', email: 'olivia@example.co.uk' }, 'access-2', 'refresh-2');
   const press = store.pressFor();
   await manager.clearSession('expired');
   await store.hold(press, 'booking:svc-1', { startedAt: Date.now(), detail: DETAIL });
   await waitFor(() => expect(file().text).not.toBeNull());
 
-  customer.noteSignedInCustomer({ id: 'usr-1' });
-  await manager.persistTokens('access-3', 'refresh-3');
+  await manager.beginSession({ id: 'usr-1' }, 'access-3', 'refresh-3');
   await expect(store.find('booking:svc-1')).resolves.toMatchObject({ detail: DETAIL });
 });
 
@@ -114,14 +114,12 @@ test.each<[string, CustomerIdentity, boolean]>([
   ['someone who cannot be told apart', { email: 'sam@example.co.uk' }, false],
   ['the same customer', { id: 'usr-1' }, true],
 ])('a sign-in of %s, after a refused renewal', async (_case, identity, kept) => {
-  const { manager, customer, store } = await launch();
-  customer.noteSignedInCustomer({ id: 'usr-1' });
-  await manager.persistTokens('access-2', 'refresh-2');
+  const { manager, store } = await launch();
+  await manager.beginSession({ id: 'usr-1' }, 'access-2', 'refresh-2');
   await holdOne(store);
   await manager.clearSession('expired');
 
-  customer.noteSignedInCustomer(identity);
-  await manager.persistTokens('access-3', 'refresh-3');
+  await manager.beginSession(identity, 'access-3', 'refresh-3');
   await waitFor(() => expect(file().text !== null).toBe(kept));
   expect(fakeSecureStorage.entries.has(UNSETTLED_KEY_ENTRY)).toBe(kept);
   await expect(store.find('address:new')).resolves.toEqual(kept ? expect.anything() : null);
@@ -138,8 +136,7 @@ test('a file whose key is gone, or that was changed, is dropped whole', async ()
 
 test('a sign-in of someone who cannot be told apart while the file is still being read at launch: what the read brings is dropped', async () => {
   const first = await launch();
-  first.customer.noteSignedInCustomer({ id: 'usr-1' });
-  await first.manager.persistTokens('access-2', 'refresh-2');
+  await first.manager.beginSession({ id: 'usr-1' }, 'access-2', 'refresh-2');
   await holdOne(first.store);
 
   // The next launch's file read waits until let go.
@@ -160,8 +157,9 @@ test('a sign-in of someone who cannot be told apart while the file is still bein
     now: () => Date.now(),
   });
   store.follow(manager);
-  customer.noteSignedInCustomer({ email: 'sam@example.co.uk' });
-  await manager.persistTokens('access-3', 'refresh-3');
+  manager.followedBy(customer);
+  manager.followedBy(store);
+  await manager.beginSession({ email: 'sam@example.co.uk' }, 'access-3', 'refresh-3');
   letGo();
 
   await expect(store.find('address:new')).resolves.toBeNull();

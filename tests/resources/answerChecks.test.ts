@@ -3,6 +3,8 @@
 import * as fc from 'fast-check';
 import * as v from 'valibot';
 
+import { timestamp } from '@/http/answerCheck';
+
 import {
   addressRecord,
   calendarOverviewRecord,
@@ -275,5 +277,26 @@ describe.each(READERS)('$name', (reader) => {
       }),
       { ...RUNS, numRuns: 120 },
     );
+  });
+});
+
+describe('timestamps as the server writes them', () => {
+  test.each<[string, boolean]>([
+    ['2024-05-01T08:00:00Z', true],
+    ['2024-05-01T08:00:00.123456Z', true],
+    ['2024-05-01T09:00:00+01:00', true],
+    ['2024-05-01T03:00:00-05:00', true],
+    ['2024-05-01T09:00:00+0100', true],
+    ['2024-05-01T09:00+01:00', true],
+    ['2024-05-01T08:00Z', true],
+    ['2024-05-01T08:00:00', false],
+    ['2024-05-01T08:00:00+1', false],
+    ['2024-05-01T08:00:00 +01:00', false],
+    ['2024-05-01', false],
+    ['2024-13-01T08:00:00Z', false],
+  ])('%s is read: %s', (value, valid) => {
+    expect(v.safeParse(timestamp, value).success).toBe(valid);
+    const answer = { ...message, created_at: value };
+    expect(v.safeParse(chatMessageRecord, answer).success).toBe(valid);
   });
 });

@@ -4,12 +4,17 @@ import type { QueryClient } from '@tanstack/react-query';
 import { profileOptions } from '@/resources/account';
 import { queryKeys } from '@/resources/queryKeys';
 import { signedInCustomerOf, type CustomerIdentity, type SignedInCustomer } from '@/resources/signedInCustomer';
+import { customerMatch, identityOfUser, isSameCustomer, type CustomerMatch } from '@/session/customerLife';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionManager } from '@/session/sessionManager';
+import { establishSession } from '@/session/signInFlow';
 import { installFakeFetch, type FakeFetch } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
 import { createTestQueryClient } from '../support/renderWithProviders';
 
 const ME = '/api/v1/me/';
+
+/** What tells the customer apart by name: the identity without the session's mark. */
+const named = (identity: CustomerIdentity | null) => identity && { ...(identity.id !== undefined && { id: identity.id }), ...(identity.email !== undefined && { email: identity.email }) };
 const PROFILE = { email: 'olivia@example.co.uk', first_name: 'Olivia', last_name: 'Hart', phone: '' };
 
 let fetcher: FakeFetch;
@@ -26,13 +31,13 @@ function attachedManager() {
   client = createTestQueryClient();
   customer = signedInCustomerOf(client);
   customer.follow(manager);
+  manager.followedBy(customer);
   return manager;
 }
 
 async function signedInAs(identity: CustomerIdentity) {
   const manager = attachedManager();
-  customer.noteSignedInCustomer(identity);
-  await manager.persistTokens('access-2', 'refresh-2');
+  await manager.beginSession(identity, 'access-2', 'refresh-2');
   return manager;
 }
 
@@ -43,13 +48,13 @@ test('a restored session is known by the e-mail address in the answer of its lau
   const manager = attachedManager();
   await manager.restoreSession();
 
-  expect(customer.customerIdentity()).toEqual({ email: 'olivia@example.co.uk' });
+  expect(named(await customer.settledIdentity())).toEqual({ email: 'olivia@example.co.uk' });
   expect(fetcher.requests).toHaveLength(1);
 });
 
 test('signed out, nobody holds the session, and clearing forgets who did', async () => {
   const manager = await signedInAs({ id: 'usr-a' });
-  expect(customer.customerIdentity()).toEqual({ id: 'usr-a' });
+  expect(named(await customer.settledIdentity())).toEqual({ id: 'usr-a' });
   await manager.clearSession();
   expect(customer.customerIdentity()).toBeNull();
   expect(await customer.isSameCustomer({ id: 'usr-a' })).toBe(false);
@@ -86,4 +91,54 @@ test.each<[string, (manager: SessionManager) => unknown, number]>([
 
   expect(await customer.isSameCustomer({ email: PROFILE.email })).toBe(true);
   expect(fetcher.requestsTo('GET', ME)).toHaveLength(profileReads);
+});
+
+describe('the one rule for "same customer?"', () => {
+  test.each<[string, CustomerIdentity | null, CustomerIdentity | null, CustomerMatch]>([
+    ['the same identifier', { id: 'usr-a' }, { id: 'usr-a' }, 'same'],
+    ['another identifier', { id: 'usr-a' }, { id: 'usr-b' }, 'other'],
+    ['the same address', { email: 'a@example.co.uk' }, { email: 'a@example.co.uk' }, 'same'],
+    ['another address', { email: 'a@example.co.uk' }, { email: 'b@example.co.uk' }, 'other'],
+    ['the same identifier with another address', { id: 'usr-a', email: 'a@example.co.uk' }, { id: 'usr-a', email: 'b@example.co.uk' }, 'other'],
+    ['the same address with another identifier', { id: 'usr-a', email: 'a@example.co.uk' }, { id: 'usr-b', email: 'a@example.co.uk' }, 'other'],
+    ['an identifier only against an address only', { id: 'usr-a' }, { email: 'a@example.co.uk' }, 'unknown'],
+    ['neither has an identifier or an address', {}, {}, 'unknown'],
+    ['the same session mark, nothing else', { session: 'm-1' }, { session: 'm-1' }, 'same'],
+    ['another session mark, nothing else', { session: 'm-1' }, { session: 'm-2' }, 'unknown'],
+    ['the same session mark with another address', { session: 'm-1', email: 'a@example.co.uk' }, { session: 'm-1', email: 'b@example.co.uk' }, 'other'],
+    ['another session mark with the same address', { session: 'm-1', email: 'a@example.co.uk' }, { session: 'm-2', email: 'a@example.co.uk' }, 'same'],
+    ['nobody on one side', null, { id: 'usr-a' }, 'unknown'],
+  ])('%s', (_case, a, b, match) => {
+    expect(customerMatch(a, b)).toBe(match);
+    expect(customerMatch(b, a)).toBe(match);
+    expect(isSameCustomer(a, b)).toBe(match === 'same');
+  });
+
+  test.each<[string, unknown, CustomerIdentity]>([
+    ['a text identifier and an address', { id: 'usr-7', email: 'a@example.co.uk' }, { id: 'usr-7', email: 'a@example.co.uk' }],
+    ['a number identifier', { id: 7 }, { id: '7' }],
+    ['the identifier 0', { id: 0 }, { id: '0' }],
+    ['an empty identifier', { id: '', email: 'a@example.co.uk' }, { email: 'a@example.co.uk' }],
+    ['an identifier that is not a number', { id: Number.NaN }, {}],
+    ['an endless identifier', { id: Number.POSITIVE_INFINITY }, {}],
+    ['an identifier that is a record', { id: { value: 7 } }, {}],
+    ['an address that is not a text', { id: 'usr-7', email: 7 }, { id: 'usr-7' }],
+    ['an empty address', { email: '' }, {}],
+    ['no user at all', null, {}],
+    ['a user that is a text', 'usr-7', {}],
+  ])("the sign-in answer's user with %s", (_case, user, identity) => {
+    expect(identityOfUser(user)).toEqual(identity);
+  });
+
+  test("a sign-in records the answer's identifier and address, so a later launch's profile tells the customer", async () => {
+    const manager = attachedManager();
+    await establishSession(
+      manager,
+      new Response(JSON.stringify({ data: { user: { id: 'usr-a', email: 'a@example.co.uk' } }, meta: { is_authenticated: true, access_token: 'a', refresh_token: 'r' } }), { status: 200 }),
+    );
+    expect(named(await customer.settledIdentity())).toEqual({ id: 'usr-a', email: 'a@example.co.uk' });
+    expect(await customer.isSameCustomer({ email: 'a@example.co.uk' })).toBe(true);
+    expect(await customer.isSameCustomer({ email: 'b@example.co.uk' })).toBe(false);
+    expect(fetcher.requestsTo('GET', ME)).toHaveLength(0);
+  });
 });

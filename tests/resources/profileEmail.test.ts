@@ -7,6 +7,9 @@ import { createTestQueryClient } from '../support/renderWithProviders';
 
 const ME = '/api/v1/me/';
 
+/** What tells the customer apart by name: the identity without the session's mark. */
+const named = (identity: CustomerIdentity | null) => identity && { ...(identity.id !== undefined && { id: identity.id }), ...(identity.email !== undefined && { email: identity.email }) };
+
 let fetcher: FakeFetch;
 
 beforeEach(() => {
@@ -29,11 +32,12 @@ test.each(profiles)('a session restored with %s is held, known by that address a
   const manager = new SessionManager(fakeSecureStorage);
   const customer = signedInCustomerOf(createTestQueryClient());
   customer.follow(manager);
+  manager.followedBy(customer);
   manager.setAttached(true);
   await manager.restoreSession();
 
   expect(manager.getSnapshot().isAuthenticated).toBe(true);
-  expect(customer.customerIdentity()).toEqual(identity);
+  expect(named(await customer.settledIdentity())).toEqual(identity);
 });
 
 test.each(profiles)('a profile read with %s tells the customers apart by that address alone', async (_case, profile, identity) => {
@@ -41,9 +45,9 @@ test.each(profiles)('a profile read with %s tells the customers apart by that ad
   const manager = new SessionManager(fakeSecureStorage);
   const customer = signedInCustomerOf(createTestQueryClient());
   customer.follow(manager);
+  manager.followedBy(customer);
   manager.setAttached(true);
-  customer.noteSignedInCustomer({});
-  await manager.persistTokens('access-2', 'refresh-2');
+  await manager.beginSession({}, 'access-2', 'refresh-2');
 
   expect(await customer.isSameCustomer({ email: 'olivia@example.co.uk' })).toBe(identity.email !== undefined);
 });

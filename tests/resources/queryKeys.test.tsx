@@ -3,7 +3,6 @@ import { act, waitFor } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth, type AuthValue } from '@/session/AuthProvider';
 import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
@@ -36,7 +35,6 @@ test("when the session ends, every customer entry is forgotten and every catalog
   const probe: { auth?: AuthValue } = {};
   function Probe() {
     probe.auth = useAuth();
-    useForgetCustomerDataOnSignOut();
     return null;
   }
   const { client } = await renderWithProviders(<Probe />);

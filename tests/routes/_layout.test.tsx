@@ -1,8 +1,8 @@
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { REQUEST_TIMEOUT_MS } from '@/http/config';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
-import { HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
+import { CONNECTION_FAILED } from '@/http/apiErrors';
+import { ACCESS_TOKEN_KEY, LAUNCH_PATIENCE_MS, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths, HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
 import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -30,13 +30,13 @@ function selectedTabName() {
 }
 
 describe('launch', () => {
-  test('shows only the waiting view until the restore ends, for as long as the server takes within its time limit', async () => {
+  test('shows only the waiting view until the check answers or the launch patience ends, then Home while the check goes on', async () => {
     fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
     const fetcher = installFakeFetch().on('GET', ME_PATH, { hold: true, status: 200, json: {} });
 
     renderRouter('src/routes');
     await act(async () => {
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      jest.advanceTimersByTime(LAUNCH_PATIENCE_MS - 1);
     });
 
     expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
@@ -44,18 +44,22 @@ describe('launch', () => {
     expect(screen.queryByText('Wendry')).toBeNull();
     expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual([`GET ${ME_PATH}`]);
 
-    await act(async () => fetcher.releaseAll());
-
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
     expect(await screen.findByRole(TAB, { name: TAB_NAME, selected: true })).toBeOnTheScreen();
     expect(screen.queryByText(WAITING_TEXT)).toBeNull();
     expect(selectedTabName()).toBe('Home, tab, 3 of 5');
+    // The check has not answered: it is still the one request of the session's own.
+    expect(fetcher.requestsTo('GET', ME_PATH)).toHaveLength(1);
+    await act(async () => fetcher.releaseAll());
   });
 
   test.each<[string, ScriptedAnswer, string]>([
-    ['the server fails', { status: 500, json: {} }, 'Wendry is temporarily unable to restore your session.'],
+    ['the renewal of a stored refresh token gets no answer', { networkError: 'Network request failed' }, CONNECTION_FAILED],
   ])('when %s during the restore, the app still opens on Home, signed out', async (_, answer, restoreError) => {
-    fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
-    installFakeFetch().on('GET', ME_PATH, answer);
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'stored-refresh');
+    installFakeFetch().on('POST', authPaths.refresh, answer);
 
     const router = renderRouter('src/routes');
 

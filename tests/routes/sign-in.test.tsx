@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ACCESS_TOKEN_KEY } from '@/session/sessionManager';
-import { authPaths, ME_PATH } from '../support/apiPaths';
+import { REFRESH_TOKEN_KEY } from '@/session/sessionManager';
+import { authPaths } from '../support/apiPaths';
 import { installFakeFetch } from '../support/fakeFetch';
 import { fakeGoogleSignIn } from '../support/fakeGoogleSignIn';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -61,18 +61,19 @@ test('a sign-in from the screen leaves for returnTo', async () => {
 });
 
 test('"Continue with Google" clears the restore error and stays loading until the sign-in ends', async () => {
-  fakeSecureStorage.entries.set(ACCESS_TOKEN_KEY, 'stored-access');
+  // Only a refresh token stored, and its renewal refused by a server error: signed out, with the restore's error.
+  fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'stored-refresh');
   fakeGoogleSignIn.script.saved = { kind: 'success', account: { idToken: 'google-id-token' } };
   const fetcher = installFakeFetch()
-    .on('GET', ME_PATH, { status: 503, json: {} })
+    .on('POST', authPaths.refresh, { status: 503, json: { error: { message: 'Down for maintenance.' } } })
     .on('POST', authPaths.providerToken, { hold: true, status: 400, json: { error: { message: 'This Google account is blocked.' } } });
   renderRouter('src/routes', { initialUrl: signInPath() });
-  expect(await screen.findByText('Wendry is temporarily unable to restore your session.')).toBeOnTheScreen();
+  expect(await screen.findByText('Down for maintenance.')).toBeOnTheScreen();
 
   fireEvent.press(continueButton());
   await act(async () => undefined);
 
-  expect(screen.queryByText('Wendry is temporarily unable to restore your session.')).toBeNull();
+  expect(screen.queryByText('Down for maintenance.')).toBeNull();
   expect(continueButton()).toBeBusy();
   expect(continueButton()).toBeDisabled();
   expect(fetcher.requestsTo('POST', authPaths.providerToken)).toHaveLength(1);

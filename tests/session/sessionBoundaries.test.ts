@@ -193,3 +193,60 @@ describe('identifiers in paths', () => {
     expect(pathSegment(id)).toBe(segment);
   });
 });
+
+describe('one renewal at a time', () => {
+  /** Answers a renewal when the test says, one deferred answer per renewal sent. */
+  function deferredRenewals() {
+    const pending: ((answer: object) => void)[] = [];
+    fetcher.on('POST', REFRESH, () => new Promise((answer) => pending.push(answer)));
+    const answer = (index: number, access: string, refresh: string) =>
+      pending[index]({ json: { data: { access_token: access, refresh_token: refresh } } });
+    return { pending, answer };
+  }
+
+  test('two requests with only a refresh token held share one renewal', async () => {
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-a');
+    const launchRenewal = { status: 503, json: {} };
+    const renewals: ((answer: object) => void)[] = [];
+    fetcher
+      .on('POST', REFRESH, launchRenewal, () => new Promise((answer) => renewals.push(answer)))
+      .on('GET', BOOKINGS, { json: { data: [] } });
+    const manager = new SessionManager(fakeSecureStorage);
+    manager.setAttached(true);
+    await manager.restoreSession();
+
+    const both = Promise.all([manager.apiRequest(BOOKINGS), manager.apiRequest(BOOKINGS)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(2);
+    renewals[0]({ json: { data: { access_token: 'access-a2', refresh_token: 'refresh-a2' } } });
+    await both;
+    expect(fetcher.requestsTo('POST', REFRESH)).toHaveLength(2);
+    expect(fetcher.requestsTo('GET', BOOKINGS).map((r) => r.headers.authorization)).toEqual(['Bearer access-a2', 'Bearer access-a2']);
+  });
+
+  test("the end of an earlier session's renewal leaves the current session's renewal to be joined", async () => {
+    const { pending, answer } = deferredRenewals();
+    fetcher
+      .on('GET', BOOKINGS, (request) => (request.headers.authorization === 'Bearer access-b2' ? { json: { data: [] } } : { status: 401, json: {} }))
+      .on('DELETE', SESSION, { status: 204 });
+    const manager = await signedIn('access-a', 'refresh-a');
+    const first = manager.apiRequest(BOOKINGS).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await manager.clearSession();
+    await manager.persistTokens('access-b', 'refresh-b');
+    const second = manager.apiRequest(BOOKINGS);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pending).toHaveLength(2);
+
+    // The earlier session's renewal ends first; a request made now still joins the current one.
+    answer(0, 'access-a2', 'refresh-a2');
+    await first;
+    const third = manager.apiRequest(BOOKINGS);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pending).toHaveLength(2);
+    answer(1, 'access-b2', 'refresh-b2');
+    await expect(Promise.all([second, third])).resolves.toEqual([{ data: [] }, { data: [] }]);
+    expect(fetcher.requestsTo('POST', REFRESH).map((r) => JSON.parse(r.body!).refresh_token)).toEqual(['refresh-a', 'refresh-b']);
+  });
+});

@@ -91,12 +91,13 @@ describe('restoring the stored session at launch', () => {
       authError: null,
     })),
     {
+      // Kept, not yet confirmed: only a refused renewal ends the session.
       name: 'both stored, 401 then refresh fails otherwise',
       stored: ['access-old', 'refresh-old'],
       me: { status: 401, json: {} },
       refresh: { status: 503, json: { error: { message: 'Down for maintenance.' } } },
       requests: [`GET ${ME}`, `POST ${REFRESH}`],
-      signedIn: false,
+      signedIn: true,
       storage: { [ACCESS_TOKEN_KEY]: 'access-old', [REFRESH_TOKEN_KEY]: 'refresh-old' },
       authError: 'Down for maintenance.',
     },
@@ -109,14 +110,29 @@ describe('restoring the stored session at launch', () => {
       storage: { [REFRESH_TOKEN_KEY]: 'refresh-old' },
       authError: '',
     },
-    {
-      name: 'validation answered 500: no refresh',
-      stored: ['access-old', 'refresh-old'],
-      me: { status: 500, json: {} },
+    ...[
+      ['validation answered 500: no refresh', { status: 500, json: {} }],
+      ["validation answered by a proxy's 502 page", { status: 502, text: '<html><body>Bad gateway</body></html>' }],
+      ['validation answered 503 with a body that is not JSON', { status: 503, text: 'Service Unavailable' }],
+    ].map(([name, me]) => ({
+      // Kept, not yet confirmed: a server error is no refusal of the customer's session.
+      name: name as string,
+      stored: ['access-old', 'refresh-old'] as [string, string],
+      me: me as ScriptedAnswer,
       requests: [`GET ${ME}`],
-      signedIn: false,
+      signedIn: true,
       storage: { [ACCESS_TOKEN_KEY]: 'access-old', [REFRESH_TOKEN_KEY]: 'refresh-old' },
       authError: 'Wendry is temporarily unable to restore your session.',
+    })),
+    {
+      name: 'both stored, 401 then no answer to the refresh',
+      stored: ['access-old', 'refresh-old'],
+      me: { status: 401, json: {} },
+      refresh: { networkError: 'Network request failed' },
+      requests: [`GET ${ME}`, `POST ${REFRESH}`],
+      signedIn: true,
+      storage: { [ACCESS_TOKEN_KEY]: 'access-old', [REFRESH_TOKEN_KEY]: 'refresh-old' },
+      authError: CONNECTION_FAILED,
     },
     {
       // Kept, not yet confirmed: the phone may only be out of signal.
@@ -403,20 +419,17 @@ describe('authenticated requests', () => {
   });
 
   test('an up-front refresh answered 401 fails the request and leaves both entries stored', async () => {
-    store('access-old', 'refresh-old');
-    fetcher.on('GET', ME, { status: 500, json: {} });
+    store(undefined, 'refresh-old');
+    fetcher.on('POST', REFRESH, { status: 503, json: {} }, { status: 401, json: { error: { message: 'No.' } } });
     const manager = attachedManager();
     await manager.restoreSession();
-    fetcher.on('POST', REFRESH, { status: 401, json: { error: { message: 'No.' } } });
+    expect(manager.getSnapshot().isAuthenticated).toBe(false);
 
     const failure = await manager.apiRequest('/api/v1/bookings/').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SessionEndedError);
     expect(failure).toMatchObject({ sent: false, cause: { status: 401 } });
     expect(fetcher.requestsTo('GET', '/api/v1/bookings/')).toHaveLength(0);
-    expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual({
-      [ACCESS_TOKEN_KEY]: 'access-old',
-      [REFRESH_TOKEN_KEY]: 'refresh-old',
-    });
+    expect(Object.fromEntries(fakeSecureStorage.entries)).toEqual({ [REFRESH_TOKEN_KEY]: 'refresh-old' });
   });
 
   test('a refresh answer without a refresh token keeps the old one in memory and storage', async () => {

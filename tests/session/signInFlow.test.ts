@@ -388,6 +388,61 @@ describe('signing out', () => {
     expect(session.getSnapshot().isAuthenticated).toBe(false);
     expect(fetcher.requestsTo('DELETE', SESSION)).toHaveLength(1);
   });
+
+  test('after a failed storage deletion a second press deletes again, so the next launch finds no tokens', async () => {
+    fetcher.on('DELETE', SESSION, { status: 204 });
+    const session = await signedIn();
+    fakeSecureStorage.failNext.delete = new Error('Keystore locked.');
+    const home = jest.fn();
+    await expect(signOut(session, fakeGoogleSignIn, home)).rejects.toThrow('Keystore locked.');
+    expect(fakeSecureStorage.entries.size).toBeGreaterThan(0);
+
+    await signOut(session, fakeGoogleSignIn, home);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  /** Signed out with the refresh token still held: the launch's renewal found the server unavailable. */
+  async function refreshTokenOnly(renewalAtSignOut: ScriptedAnswer) {
+    fakeSecureStorage.entries.set(REFRESH_TOKEN_KEY, 'refresh-left');
+    fetcher.on('POST', REFRESH, { status: 503, json: {} }, renewalAtSignOut);
+    const session = manager();
+    await session.restoreSession();
+    expect(session.getSnapshot().isAuthenticated).toBe(false);
+    return session;
+  }
+
+  test.each<[string, ScriptedAnswer, string[], string | null]>([
+    ['renewed', { json: { data: { access_token: 'access-9' } } }, ['POST refresh-left', 'DELETE Bearer access-9'], null],
+    ['refused: the server has ended it already', { status: 400, json: {} }, ['POST refresh-left'], null],
+    ['answered 503: it may still be open', { status: 503, json: {} }, ['POST refresh-left'], 'Something went wrong.'],
+    ['unanswered', { networkError: 'Network request failed' }, ['POST refresh-left'], CONNECTION_FAILED],
+  ])('with only a refresh token held, the session is renewed to be ended at the server: %s', async (_case, renewal, sent, failure) => {
+    const session = await refreshTokenOnly(renewal);
+    fetcher.requests.length = 0;
+    fetcher.on('DELETE', SESSION, { status: 204 });
+    const home = jest.fn();
+
+    const outcome = signOut(session, fakeGoogleSignIn, home);
+    if (failure === null) await outcome;
+    else await expect(outcome).rejects.toThrow(failure);
+    expect(
+      fetcher.requests.map((r) => (r.method === 'POST' ? `POST ${JSON.parse(r.body!).refresh_token}` : `${r.method} ${r.headers.authorization}`)),
+    ).toEqual(sent);
+    expect(fakeSecureStorage.entries.size).toBe(0);
+    expect(home).toHaveBeenCalled();
+  });
+
+  test('a sign-in that replaces a session held in full ends the earlier one at the server', async () => {
+    const session = await signedIn();
+    fetcher.on('POST', PROVIDER_TOKEN, sessionAnswer({ access_token: 'access-2', refresh_token: 'refresh-2' })).on('DELETE', SESSION, { status: 204 });
+    fakeGoogleSignIn.script = { saved: account() };
+
+    await signIn(session, fakeGoogleSignIn);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.currentAccessToken()).toBe('access-2');
+    expect(fetcher.requestsTo('DELETE', SESSION).map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
+  });
 });
 
 describe('a renewal answer, read alike by every renewal', () => {

@@ -76,7 +76,7 @@ describe('the immediate read of the stored session', () => {
     await restoreOver(launch);
     expect(sent()).toEqual([request]);
     expect(launch.session.getSnapshot()).toMatchObject({ isLoading: false, isAuthenticated: signedIn });
-    expect(fakeSecureStorage.calls.filter((call) => call.startsWith('get') && !call.includes('copy'))).toEqual([
+    expect(fakeSecureStorage.calls.filter((call) => call.startsWith('get') && call.includes('token'))).toEqual([
       `get now ${ACCESS_TOKEN_KEY}`,
       `get now ${REFRESH_TOKEN_KEY}`,
     ]);

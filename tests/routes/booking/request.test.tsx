@@ -10,7 +10,6 @@ import { BOOKING_SENT_AFTER_LEAVING } from '@/bookings/useBookingRequest';
 import { toast } from '@/platform/toast';
 import { useProfileQuery } from '@/resources/accountQueries';
 import { useBookingsQuery } from '@/resources/bookingQueries';
-import { useForgetCustomerDataOnSignOut } from '@/resources/customerData';
 import type { ServiceDetail } from '@/resources/catalogue';
 import BookingRequestScreen from '@/routes/booking/request';
 import { useAuth } from '@/session/AuthProvider';
@@ -648,10 +647,9 @@ describe('who signs in under the form', () => {
     }
   });
 
-  // Beside the form, the profile as the Account tab reads it, forgotten when the session ends as the app does.
+  // Beside the form, the profile as the Account tab reads it, forgotten when the session ends as the launch does.
   function WithProfileRead() {
     useProfileQuery();
-    useForgetCustomerDataOnSignOut();
     return <WithBookingsList />;
   }
 
