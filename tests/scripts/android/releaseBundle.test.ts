@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { checkReleaseSettings } from '../../app.config';
-import { exportAndroidBundle } from '../export-android.mjs';
+import { checkReleaseSettings } from '../../../app.config';
+import { exportAndroidBundle } from '../../../scripts/export-android.mjs';
 import {
   bundledSources,
   bundleFindings,
@@ -16,9 +16,9 @@ import {
   PREVIEW_CLIENT_ID,
   PREVIEW_TOOLS_GLOBAL,
   schemaLibraryModules,
-} from './releaseBundle';
+} from '../../../scripts/android/releaseBundle';
 
-const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
+const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'eas.json'), 'utf8')) as {
   build: Record<string, { env?: Record<string, string> }>;
 };
 const productionEnv = easProfiles.build.production.env ?? {};
