@@ -43,6 +43,16 @@ const releaseEnv = { ...productionEnv, EXPO_PUBLIC_API_URL: releaseOrigin, EXPO_
 
 const CHOOSER_TITLE = 'Development sign-in — choose a demo Google account';
 
+test('both release profiles bundle alike, with Expo\'s tree shaking', () => {
+  const bundling = (profile: string) =>
+    Object.entries(easProfiles.build[profile].env ?? {}).filter(([name]) => name.startsWith('EXPO_')).sort();
+  assert.deepEqual(bundling('preview'), bundling('production'));
+  assert.deepEqual(Object.fromEntries(bundling('production')), {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
+});
+
 test('the production profile makes a build without its marketplace and Google client fail', () => {
   assert.throws(() => checkReleaseSettings({ ...productionEnv }), /EXPO_PUBLIC_API_URL/);
   assert.throws(
