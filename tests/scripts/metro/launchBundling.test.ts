@@ -109,24 +109,31 @@ describe("Expo Router's route-name test", () => {
 
 describe('where requires wait until first read', () => {
   const router = (file: string) => join(root, 'node_modules', 'expo-router', 'build', file);
-  const options = (platform: string) => metroConfig.transformer.getTransformOptions([], { dev: false, hot: false, platform }, async () => []);
+  const graph = [
+    router('index.js'),
+    router('exports.js'),
+    router(join('react-navigation', 'native', 'index.js')),
+    router(join('views', 'Navigator.js')),
+    router('getRoutes.js'),
+    join(root, 'node_modules', 'react-native-web', 'dist', 'index.js'),
+    join(root, 'node_modules', '@tanstack', 'react-query', 'build', 'modern', 'index.js'),
+    join(root, 'src', 'ui', 'index.ts'),
+    join(root, 'src', 'routes', '_layout.tsx'),
+  ];
+  const options = (platform: string) =>
+    metroConfig.transformer.getTransformOptions([join(root, 'entry.js')], { dev: false, hot: false, platform }, async () => graph);
 
-  test("the web preview: only Expo Router's re-export modules", async () => {
+  test("the web preview: only Expo Router's re-export modules, by Metro's documented block list", async () => {
     const { inlineRequires } = (await options('web')).transform;
     assert.equal(typeof inlineRequires, 'object');
-    const keptInPlace = (file: string) => file in (inlineRequires as { blockList: object }).blockList;
-    const cases: [string, boolean][] = [
-      [router('index.js'), false],
-      [router('exports.js'), false],
-      [router(join('react-navigation', 'native', 'index.js')), false],
-      [router(join('views', 'Navigator.js')), true],
-      [router('getRoutes.js'), true],
-      [join(root, 'node_modules', 'react-native-web', 'dist', 'index.js'), true],
-      [join(root, 'node_modules', '@tanstack', 'react-query', 'build', 'modern', 'index.js'), true],
-      [join(root, 'src', 'ui', 'index.ts'), true],
-      [join(root, 'src', 'routes', '_layout.tsx'), true],
-    ];
-    for (const [file, kept] of cases) assert.equal(keptInPlace(file), kept, relative(root, file));
+    const blockList = (inlineRequires as { blockList: Record<string, boolean> }).blockList;
+    assert.equal(Object.getPrototypeOf(blockList), Object.prototype, 'a plain object, as Metro documents it');
+    const waiting = graph.filter((file) => !(file in blockList)).map((file) => relative(root, file));
+    assert.deepEqual(waiting, [
+      join('node_modules', 'expo-router', 'build', 'index.js'),
+      join('node_modules', 'expo-router', 'build', 'exports.js'),
+      join('node_modules', 'expo-router', 'build', 'react-navigation', 'native', 'index.js'),
+    ]);
   });
 
   test('the Android bundle: none', async () => {
