@@ -85,7 +85,7 @@
   var modules = {};
   function present(name) {
     if (name in CONSTANTS || name in METHODS || PRESENT.indexOf(name) >= 0) return true;
-    global.__hermesRun.missing.push(name);
+    run.missing.push(name);
     return false;
   }
   function nativeModule(name) {
@@ -101,7 +101,7 @@
       },
     });
   }
-  var run = (global.__hermesRun = { errors: [], modules: [], missing: [], ran: 0, threw: [], committedAfter: null, screen: null });
+  var run = (global.__hermesRun = { errors: [], missing: [], ran: 0, threw: [], committedAfter: null, screen: null });
 
   // Metro's module definitions: each module's factory counted as it runs, and one that throws named by its id.
   var define;
@@ -131,7 +131,6 @@
   global.__turboModuleProxy = function (name) {
     if (!(name in modules)) {
       modules[name] = present(name) ? nativeModule(name) : null;
-      if (modules[name]) global.__hermesRun.modules.push(name);
     }
     return modules[name];
   };
@@ -141,9 +140,9 @@
   global.RN$LegacyInterop_UIManager_getConstants = function () { return {}; };
   global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function () { return null; };
   global.RN$LegacyInterop_UIManager_getDefaultEventTypes = function () { return {}; };
+  // Modules the native side would call into (timers, events): kept, never called here.
   var callable = {};
   global.RN$registerCallableModule = function (name, factory) { callable[name] = factory; };
-  global.__hermesRun.callable = callable;
 
   // Expo's modules: the core's JavaScript classes and each module's constants, as the native side installs them.
   function EventEmitter() {}
@@ -184,7 +183,6 @@
         if (typeof name !== 'string') return undefined;
         if (!(name in expoModules)) {
           expoModules[name] = present(name) ? nativeModule(name) : undefined;
-          if (expoModules[name]) global.__hermesRun.modules.push(name);
         }
         return expoModules[name];
       },
