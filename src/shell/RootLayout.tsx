@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerCopyProvider } from '@/offline/CustomerCopyProvider';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -24,10 +24,8 @@ export function RootLayout() {
   const [launch] = useState(() => startLaunch());
   useEffect(() => launch.begin(), [launch]);
 
-  // The phone's insets as the app starts, so the first frame holds the screens rather than waiting for the
-  // native side to report them.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider>
       <QueryClientProvider client={launch.queryClient}>
         <AuthProvider manager={launch.session}>
           <CustomerCopyProvider copy={launch.customerCopy}>
