@@ -18,6 +18,7 @@ import { DEFAULT_GOOGLE_CLIENT_ID, startStandin, type RunningStandin } from '../
 import { findChromium, PHONE_VIEWPORT } from '../preview/chromium';
 import { HOME_RAILS, largeDiscoveryFeed } from '../preview/largeFeed';
 import { answerCheckReport } from './answerChecks';
+import { runUnderHermes, type HermesRun } from '../scripts/android/hermesRun';
 import { copyRestoreReport } from './copyRestore';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,6 +34,15 @@ const CONTROL_FIRST_TEXT = '[data-testid="control-first-text"]';
 
 // ----- builds -----
 
+// The bundler settings of the app's release builds (the production build profile's EXPO_ ones, such as its
+// tree shaking), so the app's Android figures are those of what ships. The control keeps Expo's defaults.
+const RELEASE_BUNDLING: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    (JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, { env?: Record<string, string> }> }).build
+      .production.env ?? {},
+  ).filter(([name]) => name.startsWith('EXPO_UNSTABLE_')),
+);
+
 function exportBuild(
   projectRoot: string,
   platform: 'android' | 'web',
@@ -41,8 +51,11 @@ function exportBuild(
   settings: Record<string, string> = {},
 ): Promise<void> {
   return new Promise((done, fail) => {
-    // Web source maps give the composition; on Android they would move debug data out of the bytecode we measure.
-    const maps = platform === 'web' ? ['--source-maps'] : [];
+    // Web source maps give the composition; on Android they would move debug data out of the bytecode we
+    // measure, so only the plain-JavaScript build for the Hermes run has them.
+    const javaScriptOnly = settings.BENCH_NO_BYTECODE === '1';
+    const maps = platform === 'web' || javaScriptOnly ? ['--source-maps'] : [];
+    if (javaScriptOnly) maps.push('--no-bytecode');
     const child = spawn('npx', ['expo', 'export', '--platform', platform, '--clear', ...maps, '--output-dir', outDir], {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -75,6 +88,14 @@ interface AndroidFigures {
 function androidFigures(outDir: string): AndroidFigures {
   const bundles = filesUnder(join(outDir, '_expo', 'static', 'js', 'android')).filter((file) => /\.(hbc|js)$/.test(file));
   return { bundle: bytesOf(bundles), assets: bytesOf(filesUnder(join(outDir, 'assets'))) };
+}
+
+/** The Android bundle (plain JavaScript, with its source map) run under the Hermes VM, as the bundle checks do. */
+function hermesFigures(outDir: string, manifest?: object): HermesRun {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(dir).find((name) => name.endsWith('.js'));
+  if (!bundle) throw new Error(`No Android bundle in ${dir}.`);
+  return runUnderHermes(join(dir, bundle), join(outDir, 'hermes-run.js'), manifest);
 }
 
 interface WebFigures {
@@ -133,12 +154,23 @@ function addComposition(byPackage: Map<string, number>, code: string, raw: RawSo
 
 // ----- browser measurements -----
 
-// Records when the first element matching the selector appears, against the navigation's start.
+// Records when the first element matching the selector appears, against the navigation's start, and how many
+// of the bundle's modules (the files Metro wraps in \`__d\`) had run by then.
 const firstAppearanceScript = (selector: string) => `
   (() => {
+    let ran = 0;
+    let define;
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      get: () => define,
+      set: (metroDefine) => {
+        define = (factory, ...rest) => metroDefine(function (...args) { ran += 1; return factory.apply(this, args); }, ...rest);
+      },
+    });
     const seen = () => {
       if (window.__benchFirstAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
         window.__benchFirstAt = performance.now();
+        window.__benchModulesRun = ran;
       }
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -147,6 +179,8 @@ const firstAppearanceScript = (selector: string) => `
 
 interface Timing {
   first: number;
+  /** Modules of the bundle run before the first element appeared. */
+  modules: number;
   paint: number | null;
   discoverySent: number | null;
 }
@@ -170,8 +204,10 @@ async function timeFirst(browser: Browser, url: string, selector: string, cpuSlo
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
       const discovery = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/services/discovery/'));
+      const marks = window as unknown as { __benchFirstAt: number; __benchModulesRun: number };
       return {
-        first: (window as unknown as { __benchFirstAt: number }).__benchFirstAt,
+        first: marks.__benchFirstAt,
+        modules: marks.__benchModulesRun,
         paint: paint ? paint.startTime : null,
         discoverySent: discovery ? discovery.startTime : null,
       };
@@ -323,17 +359,48 @@ const medianOf = (values: (number | null)[]) => {
   return known.length > 0 ? number(median(known)) : 'none';
 };
 
+/** A small seeded generator, so the same rounds always give the same interval. */
+function seededRandom(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The ratio of the medians, app over control, with its bootstrap 90% interval: the rounds resampled with
+ * replacement, each round's app and control launch kept together (they ran one after the other, so a slow
+ * moment of the machine falls on both).
+ */
+function ratioOfMedians(app: number[], control: number[], resamples = 2000): { ratio: number; low: number; high: number } {
+  const random = seededRandom(38);
+  const rounds = Math.min(app.length, control.length);
+  const ratios: number[] = [];
+  for (let resample = 0; resample < resamples; resample += 1) {
+    const picked = Array.from({ length: rounds }, () => Math.floor(random() * rounds));
+    ratios.push(median(picked.map((i) => app[i])) / median(picked.map((i) => control[i])));
+  }
+  ratios.sort((a, b) => a - b);
+  const at = (share: number) => ratios[Math.min(ratios.length - 1, Math.floor(share * ratios.length))];
+  return { ratio: median(app) / median(control), low: at(0.05), high: at(0.95) };
+}
+
 /** The comparison's row, then where the app's time went: first paint, the discovery request sent, the first card. */
 function firstRows(figure: string, { app, control }: FirstComparison, target: number) {
   const appFirst = app.map((t) => t.first);
   const controlFirst = control.map((t) => t.first);
+  const compared = ratioOfMedians(appFirst, controlFirst);
   return [
     row(
       figure,
       `${number(median(appFirst))} (${spread(appFirst)})`,
       `${number(median(controlFirst))} (${spread(controlFirst)})`,
-      ratio(median(appFirst), median(controlFirst)),
-      verdict(median(appFirst) / median(controlFirst), target),
+      `${compared.ratio.toFixed(2)}× (90% ${compared.low.toFixed(2)}–${compared.high.toFixed(2)})`,
+      verdict(compared.ratio, target),
     ),
     row(
       '  app: first paint, discovery request sent, first card, ms (medians)',
@@ -355,15 +422,22 @@ async function main() {
     const out = (name: string) => join(work, name);
     // One after another: the builds share the machine's cores and Metro's cache folder.
     console.log('Building the Android bundles and the web exports of the app and the control …');
-    await exportBuild(ROOT, 'android', out('app-android'));
-    await exportBuild(ROOT, 'android', out('app-android-without-copy'), undefined, { WENDRY_BENCH_WITHOUT_STORED_COPY: '1' });
+    await exportBuild(ROOT, 'android', out('app-android'), undefined, RELEASE_BUNDLING);
+    await exportBuild(ROOT, 'android', out('app-android-without-copy'), undefined, { ...RELEASE_BUNDLING, WENDRY_BENCH_WITHOUT_STORED_COPY: '1' });
     await exportBuild(CONTROL, 'android', out('control-android'));
+    await exportBuild(ROOT, 'android', out('app-android-js'), undefined, { ...RELEASE_BUNDLING, BENCH_NO_BYTECODE: '1' });
+    await exportBuild(CONTROL, 'android', out('control-android-js'), undefined, { BENCH_NO_BYTECODE: '1' });
     await exportBuild(ROOT, 'web', out('app-web'), apiUrl);
     await exportBuild(CONTROL, 'web', out('control-web'));
 
     const appAndroid = androidFigures(out('app-android'));
     const controlAndroid = androidFigures(out('control-android'));
     const withoutCopyAndroid = androidFigures(out('app-android-without-copy'));
+    const appHermes = hermesFigures(out('app-android-js'));
+    const controlHermes = hermesFigures(out('control-android-js'), JSON.parse(readFileSync(join(CONTROL, 'app.json'), 'utf8')).expo);
+    for (const [name, run] of [['app', appHermes], ['control', controlHermes]] as const) {
+      if (run.errors.length > 0) console.log(`The ${name}'s Android bundle under Hermes: ${run.errors.join('; ')}`);
+    }
     const appWeb = webFigures(out('app-web'));
     const controlWeb = webFigures(out('control-web'));
 
@@ -393,7 +467,7 @@ async function main() {
     const table = [
       row('figure', 'app', 'control', 'ratio', 'target'),
       row('---', '---', '---', '---', '---'),
-      row('Android bundle bytes', number(appAndroid.bundle), number(controlAndroid.bundle), ratio(appAndroid.bundle, controlAndroid.bundle), verdict(appAndroid.bundle / controlAndroid.bundle, 1.1)),
+      row('Android bundle bytes', number(appAndroid.bundle), number(controlAndroid.bundle), ratio(appAndroid.bundle, controlAndroid.bundle), `${verdict(appAndroid.bundle / controlAndroid.bundle, 1.1)} (aim 1.08×)`),
       row('Android bundle bytes the stored copy adds', number(appAndroid.bundle - withoutCopyAndroid.bundle)),
       row('Android asset bytes', number(appAndroid.assets), number(controlAndroid.assets), ratio(appAndroid.assets, controlAndroid.assets), verdict(appAndroid.assets / controlAndroid.assets, 1.2)),
       row('web first-load JavaScript bytes', number(appWeb.bytes), number(controlWeb.bytes), ratio(appWeb.bytes, controlWeb.bytes)),
@@ -404,8 +478,30 @@ async function main() {
       row('requests at launch, with a stored session', `${withSession.length}: ${withSession.map((line) => line.split(' ').slice(0, 2).join(' ')).join(', ')}`),
       row('refreshes for a burst of 10 concurrent 401s', `${bursts[10].refreshes} (${bursts[10].failed} requests failed)`),
       row('refreshes for a burst of 50 concurrent 401s', `${bursts[50].refreshes} (${bursts[50].failed} requests failed)`),
-      ...firstRows(`first Home card vs control's first text, ms (median of ${ROUNDS}, spread)`, firstCard, 1.25),
-      ...firstRows(`the same with the CPU slowed ${SLOW_PHONE}×, ms (median of ${ROUNDS}, spread)`, firstCardSlow, 1.3),
+      ...firstRows(`first Home card vs control's first text, ms (median of ${ROUNDS}, spread)`, firstCard, 1.15),
+      ...firstRows(`the same with the CPU slowed ${SLOW_PHONE}×, ms (median of ${ROUNDS}, spread)`, firstCardSlow, 1.1),
+      row(
+        'web: files run before the first card / first text (median)',
+        number(median(firstCard.app.map((t) => t.modules))),
+        number(median(firstCard.control.map((t) => t.modules))),
+        ratio(median(firstCard.app.map((t) => t.modules)), median(firstCard.control.map((t) => t.modules))),
+      ),
+      row(
+        'Android under Hermes: modules run before the first commit',
+        String(appHermes.modulesBeforeFirstCommit ?? 'none'),
+        String(controlHermes.modulesBeforeFirstCommit ?? 'none'),
+        appHermes.modulesBeforeFirstCommit && controlHermes.modulesBeforeFirstCommit
+          ? ratio(appHermes.modulesBeforeFirstCommit, controlHermes.modulesBeforeFirstCommit)
+          : '',
+      ),
+      row(
+        'Android under Hermes: modules run before the first screen',
+        String(appHermes.firstScreen?.modulesBefore ?? 'none'),
+        String(controlHermes.firstScreen?.modulesBefore ?? 'none'),
+        appHermes.firstScreen && controlHermes.firstScreen
+          ? ratio(appHermes.firstScreen.modulesBefore, controlHermes.firstScreen.modulesBefore)
+          : '',
+      ),
       row('JavaScript heap after load, bytes (median of 3)', number(median(heaps.app)), number(median(heaps.control)), ratio(median(heaps.app), median(heaps.control))),
     ];
     console.log(`\n${table.join('\n')}\n`);

@@ -10,12 +10,14 @@ import { fileURLToPath } from 'node:url';
  * Exports the Android bundle into `outDir` with the given extra build settings and returns the paths of its
  * bundle files; throws when the export fails. With `sourceMaps`, each bundle file gets its source map beside
  * it (`<file>.map`); the bytecode is then built without its own debug information, so it is smaller than a
- * release build's.
+ * release build's. With `bytecode: false`, the bundle is the JavaScript the bytecode would be compiled from.
  */
-export function exportAndroidBundle(outDir, env = {}, { sourceMaps = false } = {}) {
+export function exportAndroidBundle(outDir, env = {}, { sourceMaps = false, bytecode = true } = {}) {
   // --clear: the bundler's transform cache can keep the settings of an earlier build inlined.
   const args = ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir];
-  const result = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
+  if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
+  const result = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });

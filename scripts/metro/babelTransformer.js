@@ -1,13 +1,12 @@
 // Expo's Babel transformer, with the schema library cut down to the functions the app imports (see
 // valibotExports.js), in development bundles as in release ones, so the app runs the same library code in
-// both, and Expo Router's route-name test made exact (see routeNames.js). The cut is made once per bundler run: a file of src/ that starts importing a function the cut left
+// both. The cut is made once per bundler run: a file of src/ that starts importing a function the cut left
 // out while the development server runs fails to bundle with a message saying to restart the server, rather
 // than reaching the phone with that function missing.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { isRouteStateFile, withExactRouteNames } = require('./routeNames');
 const { ESM_BUILD, LIBRARY, cutDown, namesForBundler, namesImportedBy } = require('./valibotExports');
 
 // Expo's own Babel transformer, which this one wraps: the `transformer.babelTransformerPath` of Expo's default
@@ -36,7 +35,6 @@ function checkKeptBy(file, code, names) {
 async function transform(args) {
   const { projectRoot } = args.options;
   const file = path.resolve(projectRoot, args.filename);
-  if (isRouteStateFile(file)) return upstream.transform({ ...args, src: withExactRouteNames(file, args.src) });
   const names = cutNamesFor(projectRoot);
   if (names !== null) {
     if (file === ESM_BUILD) return upstream.transform({ ...args, src: await cutDown(args.src, names) });
@@ -45,12 +43,11 @@ async function transform(args) {
   return upstream.transform(args);
 }
 
-// The bundler's cache knows this file's text but not that of the rewrites it runs, so a change to the cut or
-// to the route-name rewrite must also change the key of every cached transform.
+// The bundler's cache knows this file's text but not that of the cut it runs, so a change to the cut must also
+// change the key of every cached transform.
 function getCacheKey(...args) {
-  const rewrites = createHash('sha1');
-  for (const module of ['./valibotExports', './routeNames']) rewrites.update(fs.readFileSync(require.resolve(module)));
-  return `${upstream.getCacheKey ? upstream.getCacheKey(...args) : ''}$${rewrites.digest('hex')}`;
+  const cut = createHash('sha1').update(fs.readFileSync(require.resolve('./valibotExports')));
+  return `${upstream.getCacheKey ? upstream.getCacheKey(...args) : ''}$${cut.digest('hex')}`;
 }
 
 module.exports = { ...upstream, EXPO_BABEL_TRANSFORMER, getCacheKey, transform };

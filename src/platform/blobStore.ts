@@ -1,5 +1,5 @@
 // The encrypted copy of the customer's data, as one file in the app's own files folder. The backup and
-// transfer rules of the Android project take no file of that folder (scripts/android/nativeProject.test.ts).
+// transfer rules of the Android project take no file of that folder (tests/scripts/android/nativeProject.test.ts).
 // expo-file-system's native file class itself rather than the package's entry: the entry's File brings
 // downloads, uploads, pickers, streams and watchers into the bundle, some 70 kB of bytecode the app never runs.
 import { requireNativeModule } from 'expo';

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { checkReleaseSettings } from '../../app.config';
-import { exportAndroidBundle } from '../export-android.mjs';
+import { checkReleaseSettings } from '../../../app.config';
+import { exportAndroidBundle } from '../../../scripts/export-android.mjs';
 import {
   bundledSources,
   bundleFindings,
@@ -16,9 +16,24 @@ import {
   PREVIEW_CLIENT_ID,
   PREVIEW_TOOLS_GLOBAL,
   schemaLibraryModules,
-} from './releaseBundle';
+} from '../../../scripts/android/releaseBundle';
+import { runUnderHermes } from '../../../scripts/android/hermesRun';
 
-const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8')) as {
+// Native modules that a release build does not carry and that the bundle only looks for.
+const ABSENT_FROM_RELEASE = [
+  'AccessibilityManager',
+  'EXDevLauncher',
+  'ExpoGo',
+  'ExpoUpdates',
+  'FrameRateLogger',
+  'LinkingManager',
+  'NativeModulesProxy',
+  'NativeUnimoduleProxy',
+  'RNVectorIconsManager',
+  'RNVectorIconsModule',
+];
+
+const easProfiles = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'eas.json'), 'utf8')) as {
   build: Record<string, { env?: Record<string, string> }>;
 };
 const productionEnv = easProfiles.build.production.env ?? {};
@@ -27,6 +42,16 @@ const releaseClientId = '000000000000-release.apps.googleusercontent.com';
 const releaseEnv = { ...productionEnv, EXPO_PUBLIC_API_URL: releaseOrigin, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: releaseClientId };
 
 const CHOOSER_TITLE = 'Development sign-in — choose a demo Google account';
+
+test('both release profiles bundle alike, with Expo\'s tree shaking', () => {
+  const bundling = (profile: string) =>
+    Object.entries(easProfiles.build[profile].env ?? {}).filter(([name]) => name.startsWith('EXPO_')).sort();
+  assert.deepEqual(bundling('preview'), bundling('production'));
+  assert.deepEqual(Object.fromEntries(bundling('production')), {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
+});
 
 test('the production profile makes a build without its marketplace and Google client fail', () => {
   assert.throws(() => checkReleaseSettings({ ...productionEnv }), /EXPO_PUBLIC_API_URL/);
@@ -114,10 +139,13 @@ describe("finding the schema library's modules", () => {
 
 describe("the release bundle's modules", () => {
   let outDir: string;
+  let bundleFiles: string[];
   let sources: string[];
   before(() => {
     outDir = mkdtempSync(join(tmpdir(), 'wendry-release-modules-'));
-    sources = bundledSources(exportAndroidBundle(outDir, releaseEnv, { sourceMaps: true }));
+    // The JavaScript the release bytecode is compiled from, with its source map: the same modules.
+    bundleFiles = exportAndroidBundle(outDir, releaseEnv, { sourceMaps: true, bytecode: false });
+    sources = bundledSources(bundleFiles);
   });
   after(() => rmSync(outDir, { recursive: true, force: true }));
 
@@ -125,5 +153,19 @@ describe("the release bundle's modules", () => {
   // a file outside src/) gets the whole build and would carry every function a second time.
   test('hold exactly one copy of the schema library: the cut-down build the app imports', () => {
     assert.deepEqual(schemaLibraryModules(sources), ['/node_modules/valibot/dist/index.mjs']);
+  });
+
+  // Under the Hermes VM, the bundle started as the phone starts it draws Home's first screen with no module
+  // throwing and no error reported; the native modules it asks for and the stand-in lacks are those a release
+  // build has none of (development client, updates, Expo Go, iOS-only and legacy lookups).
+  test('run under Hermes: the app commits its first screen with no error', () => {
+    assert.equal(bundleFiles.length, 1);
+    const run = runUnderHermes(bundleFiles[0], join(outDir, 'hermes-run.js'));
+    assert.deepEqual(run.errors, [], run.output);
+    assert.ok(run.modulesBeforeFirstCommit !== null && run.firstScreen !== null, run.output);
+    for (const text of ['Wendry', 'Home', 'Services', 'Bookings', 'Messages', 'Account']) {
+      assert.ok(run.firstScreen.texts.includes(text), `first screen: ${run.firstScreen.texts.join(' | ')}`);
+    }
+    assert.deepEqual(run.missingNativeModules.filter((name) => !ABSENT_FROM_RELEASE.includes(name)), []);
   });
 });

@@ -15,9 +15,9 @@ const { getDefaultConfig } = require('expo/metro-config') as {
 type Node = { type: string; id?: { name: string } | null };
 type Transformed = { ast: { program: { body: Node[] } } };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const transformer = require('./babelTransformer') as { EXPO_BABEL_TRANSFORMER: string };
+const transformer = require('../../../scripts/metro/babelTransformer') as { EXPO_BABEL_TRANSFORMER: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ESM_BUILD, namesImportedFrom } = require('./valibotExports') as {
+const { ESM_BUILD, namesImportedFrom } = require('../../../scripts/metro/valibotExports') as {
   ESM_BUILD: string;
   namesImportedFrom: (dir: string) => string[] | null;
 };

@@ -10,7 +10,7 @@ import { after, describe, test } from 'node:test';
 import * as whole from 'valibot';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ESM_BUILD, cutDown, keepOnlyExports, namesImportedFrom } = require('./valibotExports') as {
+const { ESM_BUILD, cutDown, keepOnlyExports, namesImportedFrom } = require('../../../scripts/metro/valibotExports') as {
   ESM_BUILD: string;
   cutDown: (code: string, names: string[]) => Promise<string>;
   keepOnlyExports: (code: string, names: string[]) => string;
@@ -56,7 +56,7 @@ describe('reading the names the app imports', () => {
 
 describe("the library cut down to the app's own imports", () => {
   const library = readFileSync(ESM_BUILD, 'utf8');
-  const names = namesImportedFrom(join(__dirname, '..', '..', 'src'));
+  const names = namesImportedFrom(join(__dirname, '..', '..', '..', 'src'));
 
   test('the app imports the library by name only', () => {
     assert.ok(names !== null && names.includes('safeParse'), `names read: ${JSON.stringify(names)}`);

@@ -14,8 +14,8 @@ import {
   unexpectedOutput,
   type AndroidManifest,
   type AndroidProject,
-} from './nativeProject';
-import { colors } from '../../src/shared/palette';
+} from '../../../scripts/android/nativeProject';
+import { colors } from '../../../src/shared/palette';
 
 // Every permission a release build asks for, and who needs it. Blocked in app.config.ts because nothing the
 // app does uses them: SYSTEM_ALERT_WINDOW and VIBRATE (from the project template), READ_EXTERNAL_STORAGE and

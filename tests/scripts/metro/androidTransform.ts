@@ -2,9 +2,9 @@
 import { join, relative } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const transformer = require('./babelTransformer') as { transform: (args: object) => Promise<{ ast: unknown }> };
+const transformer = require('../../../scripts/metro/babelTransformer') as { transform: (args: object) => Promise<{ ast: unknown }> };
 
-export const PROJECT_ROOT = join(__dirname, '..', '..');
+export const PROJECT_ROOT = join(__dirname, '..', '..', '..');
 
 /** The transformed file's syntax tree, as a development (`dev`) or release bundle would get it. */
 export function transformForAndroid<Ast>(file: string, src: string, dev: boolean): Promise<{ ast: Ast }> {
