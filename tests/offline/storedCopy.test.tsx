@@ -154,8 +154,9 @@ describe('opened with no signal', () => {
     testRouter.back();
     expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
 
-    // The signal is back: the next return to the foreground says so, with nothing pressed.
-    customerAnswers(installFakeFetch(), 'Deep oven clean, second visit');
+    // The signal is back: the next return to the foreground says so, with nothing pressed (the tab bar's read of
+    // the conversations, on that return, answers too).
+    customerAnswers(installFakeFetch(), 'Deep oven clean, second visit').on('GET', CONVERSATIONS_PATH, { json: { data: [] } });
     await act(async () => app.moveTo('background'));
     await act(async () => app.moveTo('active'));
     expect(await screen.findByText('Deep oven clean, second visit')).toBeOnTheScreen();
