@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlPro
 import type { ReactElement } from 'react';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow } from '@/bookings/BookingRow';
+import { useUpdatedMarks } from '@/bookings/useUpdatedMarks';
 import type { BookingSummary } from '@/resources/bookings';
 import type { FailedRead } from '@/resources/failedRead';
 import { EmptyState, Heading, ReadFailure, sharedStyles, spacing, LoadingIndicator } from '@/ui';
@@ -29,6 +30,8 @@ function headerHeight(fontScale: number): number {
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
 export function BookingsList({ bookings, loading, failure = null, refreshControl }: BookingsListProps) {
   const { fontScale } = useWindowDimensions();
+  // "Updated" beside the state of a booking that changed since the list last showed it.
+  const marks = useUpdatedMarks(loading || failure ? null : bookings);
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
       const length = bookingRowHeight(fontScale);
@@ -40,8 +43,16 @@ export function BookingsList({ bookings, loading, failure = null, refreshControl
     <FlatList
       data={bookings}
       keyExtractor={(booking) => booking.id}
+      extraData={marks}
       renderItem={({ item }) => (
-        <BookingRow booking={item} onPress={() => router.push({ pathname: '/booking/[id]', params: { id: item.id } })} />
+        <BookingRow
+          booking={item}
+          updated={marks.isUpdated(item)}
+          onPress={() => {
+            marks.opened(item);
+            router.push({ pathname: '/booking/[id]', params: { id: item.id } });
+          }}
+        />
       )}
       getItemLayout={rowLayout}
       ItemSeparatorComponent={RowGap}

@@ -10,7 +10,7 @@ import { queryKeys } from '@/resources/queryKeys';
 export type KeptKind = 'list' | 'detail';
 
 /** The reads the copy keeps, by the first member of their keys. */
-export type KeptName = 'bookings' | 'booking' | 'conversations' | 'conversation' | 'me' | 'addresses';
+export type KeptName = 'bookings' | 'booking' | 'conversations' | 'conversation' | 'me' | 'addresses' | 'shown-booking-states';
 
 interface KeptRead {
   name: KeptName;
@@ -65,6 +65,13 @@ const keptReads: KeptRead[] = [
     withId: false,
     kind: 'list',
     put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.addresses(), data, { updatedAt }),
+  },
+  {
+    name: 'shown-booking-states',
+    key: () => queryKeys.customer.shownBookingStates(),
+    withId: false,
+    kind: 'list',
+    put: (client, _id, data, updatedAt) => client.setQueryData(queryKeys.customer.shownBookingStates(), data, { updatedAt }),
   },
 ];
 

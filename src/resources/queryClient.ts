@@ -1,6 +1,7 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 
 import { watchAppFocus } from '@/platform/appFocus';
+import { queryKeys } from '@/resources/queryKeys';
 
 /**
  * The app's one data cache: results stay fresh for 30 s, a failed read is tried once more, writes never. An
@@ -10,12 +11,16 @@ import { watchAppFocus } from '@/platform/appFocus';
  * by itself.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { staleTime: 30_000, retry: 1, refetchOnWindowFocus: true, networkMode: 'always' },
       mutations: { retry: 0, networkMode: 'always' },
     },
   });
+  // The bookings list's memory of what it showed is no read that could be made again: it stays until the
+  // customer's data goes, however long no screen uses it.
+  client.setQueryDefaults(queryKeys.customer.shownBookingStates(), { gcTime: Infinity });
+  return client;
 }
 
 /**
