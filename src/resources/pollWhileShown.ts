@@ -30,7 +30,8 @@ export interface PollWhileShown {
  * A read that is made again every `everyMs` while its screen is shown, the app is in the foreground and the
  * last request got an answer; otherwise no timer runs. The timer is the data cache's own refetch interval, and
  * every read joins one already under way, so two reads never overlap. Back in the foreground, a screen that is
- * shown reads at once; one that is not waits until it is shown, and then reads at once if a read is due.
+ * shown reads at once; one that is not waits until it is shown, and then reads at once if a read is due. A read
+ * that failed before it had anything to show stops the timer until a read succeeds.
  */
 export function usePolledQuery<TData>(
   options: UseQueryOptions<TData, Error, TData, QueryKey>,
@@ -41,7 +42,8 @@ export function usePolledQuery<TData>(
   const polling = shown && foreground && online && options.enabled !== false;
   const query = useQuery({
     ...options,
-    refetchInterval: polling ? everyMs : false,
+    // A read that failed with nothing to show (its screen offers "Try again") is not tried again on the timer.
+    refetchInterval: polling ? (read) => (read.state.status === 'error' && read.state.data == null ? false : everyMs) : false,
     refetchOnWindowFocus: shown ? 'always' : false,
   });
   const { refetch, dataUpdatedAt } = query;

@@ -245,3 +245,13 @@ describe('the Messages list', () => {
     expect(reads()).toBe(3);
   });
 });
+
+test('a thread whose first read was refused is not read again on the timer; nothing more is read until the customer asks', async () => {
+  const fetcher = customer({ status: 404, json: { error: { message: 'Conversation not found.' } } });
+  renderRouter('src/routes', { initialUrl: '/conversation/cnv-1' });
+  // The first read and the cache's one retry.
+  expect(await screen.findByText('Conversation not found.')).toBeOnTheScreen();
+  const refused = fetcher.requestsTo('GET', THREAD).length;
+  await pass(5 * 60_000);
+  expect(fetcher.requestsTo('GET', THREAD)).toHaveLength(refused);
+});
