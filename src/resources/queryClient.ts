@@ -6,7 +6,8 @@ import { queryKeys } from '@/resources/queryKeys';
 /**
  * The app's one data cache: results stay fresh for 30 s, a failed read is tried once more, writes never. An
  * entry in use that is no longer fresh is read again when the app comes back to the foreground (see
- * `followAppFocus`); nothing reads on a timer. Nothing waits for the network: with no signal a read fails
+ * `followAppFocus`); only the open thread and the Messages list read on a timer, while they are shown (see
+ * pollWhileShown.ts). Nothing waits for the network: with no signal a read fails
  * (the screen keeps what it shows) and a write fails at once, rather than either being paused and sent later
  * by itself.
  */
