@@ -49,14 +49,16 @@ export function useConversationQuery(id: string, shown: boolean) {
   const answer = thread.data;
   useEffect(() => {
     // The customer has now seen what the thread holds: while the list still marks it unread, the list is read
-    // again (at once where it is in use), so the unread marks follow the server. An unchanged answer keeps its
-    // identity in the cache, so this asks once per change, not once per read.
+    // again at once, so the unread marks (the Messages tab's dot among them) follow the server. An unchanged
+    // answer keeps its identity in the cache, so this asks once per change, not once per read.
     if (!answer) return;
     const listed = queryClient.getQueryData<ConversationSummary[]>(queryKeys.customer.conversations());
     if (Array.isArray(listed) && listed.some((row) => row.id === id && row.has_unread === true)) {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.customer.conversations() });
+      void queryClient
+        .fetchQuery({ queryKey: queryKeys.customer.conversations(), queryFn: () => listConversations(apiRequest), staleTime: 0 })
+        .catch(() => undefined);
     }
-  }, [answer, id, queryClient]);
+  }, [answer, id, queryClient, apiRequest]);
   return thread;
 }
 
