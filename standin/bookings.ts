@@ -24,8 +24,14 @@ import type { AvailabilityResult, BookingDetail, BookingSummary } from '../src/r
 const STATE_LABELS: Record<string, string> = {
   REQUESTED: 'Awaiting supplier confirmation',
   CONFIRMED: 'Confirmed',
+  IN_PROGRESS: 'In progress',
+  COMPLETED: 'Completed',
   CANCELLED_BY_CUSTOMER: 'Cancelled by you',
+  CANCELLED_BY_SUPPLIER: 'Cancelled by the supplier',
 };
+
+/** The states the supplier's side can move a booking to through the stand-in's control. */
+const SUPPLIER_STATES = ['REQUESTED', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED_BY_SUPPLIER'];
 
 const FULL_POSTCODE = /^[A-Z]{1,2}\d[A-Z\d]?\s*\d[A-Z]{2}$/i;
 const TEXT_LIMIT = 2000;
@@ -290,6 +296,22 @@ export function registerBookingRoutes(app: Hono<StandinEnv>, store: Store): void
   });
 
   app.get('/api/v1/bookings/:id/', signedIn, (c) => c.json(bookingDetail(store, ownBooking(store, c))));
+
+  // Control: the supplier moves a booking to another state (confirms it, say), as a journey's stand-in for the other side.
+  app.post('/__standin/booking-state', async (c) => {
+    const check = new FieldCheck(await readJsonObject(c));
+    const id = check.text('booking_id', { required: 'Name the booking.' });
+    const state = check.text('state', { required: 'Name the state.' });
+    if (state && !SUPPLIER_STATES.includes(state)) check.fail('state', `Choose one of ${SUPPLIER_STATES.join(', ')}.`);
+    check.finish();
+    const booking = store.bookings.get(id);
+    if (!booking) throw new ApiFailure(404, 'Booking not found.');
+    if (booking.state !== state) {
+      booking.state = state;
+      booking.events.push({ id: randomId('evt'), to_state: state, created_at: store.now() });
+    }
+    return c.json({ data: bookingSummary(store, booking) });
+  });
 
   app.post('/api/v1/bookings/:id/cancel/', signedIn, (c) => {
     const booking = ownBooking(store, c);

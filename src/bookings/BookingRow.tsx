@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { dateTimeText } from '@/shared/dateTimeText';
 import type { BookingSummary } from '@/resources/bookings';
@@ -41,11 +41,13 @@ export const BOOKING_ROW_GAP = spacing.sm;
 
 export type BookingRowProps = {
   booking: BookingSummary;
+  /** Whether the state changed since the list last showed this booking. */
+  updated?: boolean;
   onPress: () => void;
 };
 
 /** One booking in the list, as a pressable card. */
-export function BookingRow({ booking, onPress }: BookingRowProps) {
+export function BookingRow({ booking, updated = false, onPress }: BookingRowProps) {
   const { width, fontScale } = useWindowDimensions();
   // Wrapping rows are measured by the list; the others keep one line a text, at a height known beforehand.
   const wraps = bookingRowsWrap(width, fontScale);
@@ -62,9 +64,16 @@ export function BookingRow({ booking, onPress }: BookingRowProps) {
       <Text style={[sharedStyles.cardTitle, styles.title]} numberOfLines={oneLine}>
         {booking.service_title}
       </Text>
-      <Text style={styles.state} numberOfLines={oneLine} adjustsFontSizeToFit={!wraps} minimumFontScale={0.7}>
-        {booking.state_label}
-      </Text>
+      <View style={[styles.stateLine, wraps && styles.stateLineWrapping]}>
+        <Text style={styles.state} numberOfLines={oneLine} adjustsFontSizeToFit={!wraps} minimumFontScale={0.7}>
+          {booking.state_label}
+        </Text>
+        {updated ? (
+          <Text style={styles.updated} numberOfLines={1}>
+            Updated
+          </Text>
+        ) : null}
+      </View>
       <Text style={[sharedStyles.body, styles.body]} numberOfLines={oneLine}>
         {booking.organisation_name}
       </Text>
@@ -94,9 +103,31 @@ const styles = StyleSheet.create({
   title: {
     lineHeight: TITLE_LINE,
   },
+  stateLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  // Where rows wrap, the mark moves under a state too long to share its line.
+  stateLineWrapping: {
+    flexWrap: 'wrap',
+  },
   state: {
+    flexShrink: 1,
     color: colors.brandDark,
     fontSize: type.label,
+    fontWeight: '800',
+    lineHeight: STATE_LINE,
+  },
+  // A small tinted badge on the state's line, no taller than it.
+  updated: {
+    flexShrink: 0,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    backgroundColor: colors.tint,
+    color: colors.brandDark,
+    fontSize: type.caption,
     fontWeight: '800',
     lineHeight: STATE_LINE,
   },

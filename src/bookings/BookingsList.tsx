@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlPro
 import type { ReactElement } from 'react';
 
 import { BOOKING_ROW_GAP, bookingRowHeight, BookingRow, bookingRowsWrap } from '@/bookings/BookingRow';
+import { useUpdatedMarks } from '@/bookings/useUpdatedMarks';
 import type { BookingSummary } from '@/resources/bookings';
 import type { ReadView } from '@/resources/failedRead';
 import { EmptyState, Heading, ReadStatus, sharedStyles, spacing } from '@/ui';
@@ -30,6 +31,8 @@ function headerHeight(fontScale: number): number {
 /** The customer's bookings in the order received, virtualised: only the rows near the screen are mounted. */
 export function BookingsList({ bookings, view, refreshControl }: BookingsListProps) {
   const { width, fontScale } = useWindowDimensions();
+  // "Updated" beside the state of a booking that changed since the list last showed it.
+  const marks = useUpdatedMarks(view.step === 'shown' || view.step === 'empty' ? bookings : null);
   const rowLayout = useCallback(
     (_data: ArrayLike<BookingSummary> | null | undefined, index: number) => {
       const length = bookingRowHeight(fontScale);
@@ -41,8 +44,16 @@ export function BookingsList({ bookings, view, refreshControl }: BookingsListPro
     <FlatList
       data={bookings}
       keyExtractor={(booking) => booking.id}
+      extraData={marks}
       renderItem={({ item }) => (
-        <BookingRow booking={item} onPress={() => router.push({ pathname: '/booking/[id]', params: { id: item.id } })} />
+        <BookingRow
+          booking={item}
+          updated={marks.isUpdated(item)}
+          onPress={() => {
+            marks.opened(item);
+            router.push({ pathname: '/booking/[id]', params: { id: item.id } });
+          }}
+        />
       )}
       getItemLayout={bookingRowsWrap(width, fontScale) ? undefined : rowLayout}
       ItemSeparatorComponent={RowGap}

@@ -17,16 +17,30 @@ export function canAddToCalendar(booking: BookingDetail): boolean {
   return !isCancelled(booking.state);
 }
 
+// Control characters (a bell, an escape, a NUL, the C1 set), tab aside.
+const CONTROLS = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F]/g;
+// The same, but line breaks stay: a text value writes them as "\n".
+const CONTROLS_BUT_BREAKS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+
+/**
+ * A text from the server without its control characters, tab aside: no calendar shows them, and some refuse
+ * them. A line break inside a title or a name becomes a space, so the words either side stay apart.
+ */
+export function withoutControls(value: string): string {
+  return value.replace(/\r\n|\r|\n/g, ' ').replace(CONTROLS, '');
+}
+
 /** The event: the service at the booked time, at the booking's address, with the reference and supplier in its notes. */
 export function bookingEvent(booking: BookingDetail): CalendarEvent {
   const start = new Date(booking.scheduled_start);
   const minutes = booking.duration_minutes ? booking.duration_minutes : DEFAULT_MINUTES;
+  const location = addressLine(booking.service_location_snapshot);
   return {
-    title: booking.service_title,
+    title: withoutControls(booking.service_title),
     start,
     end: new Date(start.getTime() + minutes * MINUTE_MS),
-    location: addressLine(booking.service_location_snapshot),
-    notes: `Wendry booking ${booking.reference}\nSupplier: ${booking.organisation_name}`,
+    location: location === null ? null : withoutControls(location),
+    notes: `Wendry booking ${withoutControls(booking.reference)}\nSupplier: ${withoutControls(booking.organisation_name)}`,
   };
 }
 
@@ -35,9 +49,13 @@ export function icsTime(moment: Date): string {
   return moment.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
 }
 
-/** A text value as iCalendar writes it: backslash, semicolon and comma escaped, line breaks as "\n". */
+/**
+ * A text value as iCalendar writes it: backslash, semicolon and comma escaped, line breaks as "\n", and no other
+ * control character but tab, which a text value may not hold.
+ */
 export function icsText(value: string): string {
   return value
+    .replace(CONTROLS_BUT_BREAKS, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
@@ -93,6 +111,12 @@ export function calendarFile(reference: string, event: CalendarEvent, now: Date)
     `SUMMARY:${icsText(event.title)}`,
     ...(event.location !== null ? [`LOCATION:${icsText(event.location)}`] : []),
     `DESCRIPTION:${icsText(event.notes)}`,
+    // A reminder an hour before; on the phone the calendar app's own default reminder applies instead.
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    'TRIGGER:-PT1H',
+    `DESCRIPTION:${icsText(`${event.title} in one hour`)}`,
+    'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -1,8 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { useRef } from 'react';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { MessageBubble } from '@/messaging/MessageBubble';
 import { SAFETY_NOTICE } from '@/messaging/messagingRules';
+import { NewMessagePill } from '@/messaging/NewMessagePill';
 import { useMessageComposer } from '@/messaging/useMessageComposer';
+import { useThreadArrivals } from '@/messaging/useThreadArrivals';
 import { useReadLadder } from '@/resources/failedRead';
 import { useConversationQuery } from '@/resources/messagingQueries';
 import { ReadLadder } from '@/shell/ReadLadder';
@@ -19,12 +23,17 @@ import {
   spacing,
   ErrorLine,
   usePullRefresh,
+  useReducedMotion,
   type,
 } from '@/ui';
 
 export function ConversationScreen({ conversationId }: { conversationId: string }) {
-  const thread = useConversationQuery(conversationId);
+  // Read again every 15 s while this screen is in front, so a reply shows while the customer looks.
+  const thread = useConversationQuery(conversationId, useIsFocused());
   const composer = useMessageComposer(conversationId);
+  const arrivals = useThreadArrivals(thread.data);
+  const scrollRef = useRef<ScrollView>(null);
+  const reduceMotion = useReducedMotion();
   // An answer that carries no conversation is a failed read too.
   const view = useReadLadder(thread, { what: 'this conversation', nothingIsFailure: true, needsSession: true });
   const pull = usePullRefresh(view.refresh);
@@ -80,7 +89,7 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
           <OfflineLine {...offline} />
         </View>
       ) : null}
-      <Screen refreshControl={pull} anchorToEnd>
+      <Screen refreshControl={pull} anchorToEnd scrollRef={scrollRef} onAtEndChange={arrivals.onAtEndChange}>
         <Heading>{answer.conversation?.topic}</Heading>
         <Text style={sharedStyles.meta}>{answer.conversation?.supplier_name}</Text>
         <Card>
@@ -91,6 +100,16 @@ export function ConversationScreen({ conversationId }: { conversationId: string 
         ))}
         {composerForm}
       </Screen>
+      {arrivals.pill ? (
+        <View style={styles.pillArea} pointerEvents="box-none">
+          <NewMessagePill
+            onPress={() => {
+              arrivals.hidePill();
+              scrollRef.current?.scrollToEnd({ animated: !reduceMotion });
+            }}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -104,6 +123,14 @@ const styles = StyleSheet.create({
   thread: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  // Over the foot of the thread, clear of the message field's edge.
+  pillArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: spacing.lg,
+    alignItems: 'center',
   },
   offline: {
     paddingHorizontal: spacing.md,

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -50,7 +50,8 @@ function SignedOutMessages() {
 }
 
 function ConversationList() {
-  const conversations = useConversationsQuery();
+  // Read again every minute while the tab is in front.
+  const conversations = useConversationsQuery(useIsFocused());
   // A failed re-read keeps the rows of the last answer, with the line that says so; a failed first read says so
   // in place of the empty state.
   const view = useReadLadder(conversations, {

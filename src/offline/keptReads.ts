@@ -20,6 +20,7 @@ const keptReads = {
   conversation: { withId: true, kind: 'detail' },
   me: { withId: false, kind: 'list' },
   addresses: { withId: false, kind: 'list' },
+  'shown-booking-states': { withId: false, kind: 'list' },
 } satisfies Record<string, KeptRead>;
 
 /** The reads the copy keeps, by the first member of their keys. */

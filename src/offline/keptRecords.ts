@@ -7,6 +7,7 @@ import { checked, list } from '@/http/answerCheck';
 import { addressRecord, profileRecord } from '@/resources/account';
 import { bookingDetailRecord, bookingSummaryRecord } from '@/resources/bookings';
 import { conversationSummaryRecord, conversationThreadRecord } from '@/resources/messaging';
+import { shownBookingStatesRecord } from '@/resources/shownBookingStates';
 import { RECORDS_VERSION, type CopyText } from '@/offline/copyFormat';
 import { keptName, type KeptName } from '@/offline/keptReads';
 import { identityOfRecord } from '@/session/customerLife';
@@ -18,6 +19,7 @@ const records: Record<KeptName, GenericSchema> = {
   conversation: conversationThreadRecord,
   me: profileRecord,
   addresses: list(addressRecord),
+  'shown-booking-states': shownBookingStatesRecord,
 };
 
 /**

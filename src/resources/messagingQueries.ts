@@ -1,32 +1,67 @@
 // Cached reads and writes of the customer's conversations.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { SessionEndedError } from '@/http/request';
 import { isDefinitiveRefusal, useCustomerMutation } from '@/resources/customerMutation';
-import { getConversation, listConversations, sendMessage, type ConversationThread } from '@/resources/messaging';
+import {
+  getConversation,
+  listConversations,
+  sendMessage,
+  type ConversationSummary,
+  type ConversationThread,
+} from '@/resources/messaging';
+import { usePolledQuery } from '@/resources/pollWhileShown';
 import { queryKeys } from '@/resources/queryKeys';
 import { useAuth } from '@/session/AuthProvider';
 
-/** The Messages tab's list; not read while signed out. */
-export function useConversationsQuery() {
+/** How often the Messages list is read while it is shown. */
+export const CONVERSATIONS_EVERY_MS = 60_000;
+/** How often an open thread is read while it is shown. */
+export const THREAD_EVERY_MS = 15_000;
+
+/** The Messages tab's list; not read while signed out; read every minute while `shown`. */
+export function useConversationsQuery(shown: boolean) {
   const { isAuthenticated, apiRequest } = useAuth();
-  return useQuery({
-    queryKey: queryKeys.customer.conversations(),
-    queryFn: () => listConversations(apiRequest),
-    enabled: isAuthenticated,
-  });
+  return usePolledQuery(
+    {
+      queryKey: queryKeys.customer.conversations(),
+      queryFn: () => listConversations(apiRequest),
+      enabled: isAuthenticated,
+    },
+    { shown, everyMs: CONVERSATIONS_EVERY_MS },
+  );
 }
 
-/** One conversation's thread; not read while signed out. */
-export function useConversationQuery(id: string) {
+/**
+ * One conversation's thread; not read while signed out, when the thread's screen asks the customer to sign in
+ * instead. Read every 15 s while `shown`, so a reply shows while the customer looks.
+ */
+export function useConversationQuery(id: string, shown: boolean) {
   const { isAuthenticated, apiRequest } = useAuth();
-  return useQuery({
-    queryKey: queryKeys.customer.conversation(id),
-    queryFn: () => getConversation(apiRequest, id),
-    // Signed out, the thread's screen asks the customer to sign in instead.
-    enabled: isAuthenticated,
-  });
+  const queryClient = useQueryClient();
+  const thread = usePolledQuery<ConversationThread | null>(
+    {
+      queryKey: queryKeys.customer.conversation(id),
+      queryFn: () => getConversation(apiRequest, id),
+      enabled: isAuthenticated,
+    },
+    { shown, everyMs: THREAD_EVERY_MS },
+  );
+  const answer = thread.data;
+  useEffect(() => {
+    // The customer has now seen what the thread holds: while the list still marks it unread, the list is read
+    // again at once, so the unread marks (the Messages tab's dot among them) follow the server. An unchanged
+    // answer keeps its identity in the cache, so this asks once per change, not once per read.
+    if (!answer) return;
+    const listed = queryClient.getQueryData<ConversationSummary[]>(queryKeys.customer.conversations());
+    if (Array.isArray(listed) && listed.some((row) => row.id === id && row.has_unread === true)) {
+      void queryClient
+        .fetchQuery({ queryKey: queryKeys.customer.conversations(), queryFn: () => listConversations(apiRequest), staleTime: 0 })
+        .catch(() => undefined);
+    }
+  }, [answer, id, queryClient, apiRequest]);
+  return thread;
 }
 
 export interface SendMessageOptions {

@@ -26,6 +26,8 @@ export const queryKeys = {
     booking: (id: string) => ['booking', id] as const,
     conversations: () => ['conversations'] as const,
     conversation: (id: string) => ['conversation', id] as const,
+    /** Not a read: what the bookings list last showed of each booking's state (see shownBookingStates.ts). */
+    shownBookingStates: () => ['shown-booking-states'] as const,
   },
 };
 

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
-import { homeRingSize, tabBarMetrics, tabLabelSize, TAB_LABEL_MAX_SCALE } from '@/shell/tabBar';
-import { colors, Icon, type IconName, type, webLandmark } from '@/ui';
+import { useUnreadMessages } from '@/resources/unreadMessages';
+import { homeRingSize, tabAccessibilityLabel, tabBarMetrics, tabLabelSize, TAB_LABEL_MAX_SCALE, UNREAD_MESSAGES } from '@/shell/tabBar';
+import { colors, Icon, roundRadius, type IconName, type, webLandmark } from '@/ui';
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
@@ -34,17 +35,22 @@ function HomeTabIcon({ color }: { color: ColorValue }) {
 
 const TAB_COUNT = 5;
 
-/**
- * What the navigator would announce for a tab with a plain-text label: on iOS it names the tab itself
- * ("Services, tab, 1 of 5"); Android's TalkBack reads the label and says the rest on its own.
- */
-function tabAccessibilityLabel(title: string, position: number): string | undefined {
-  return Platform.OS === 'ios' ? `${title}, tab, ${position} of ${TAB_COUNT}` : undefined;
+function tabOptions(title: string, position: number, news?: string) {
+  return { title, tabBarAccessibilityLabel: tabAccessibilityLabel(title, position, TAB_COUNT, Platform.OS, news) };
 }
 
-function tabOptions(title: string, position: number) {
-  return { title, tabBarAccessibilityLabel: tabAccessibilityLabel(title, position) };
+/** The Messages tab's icon, with a dot in the brand colour while a conversation waits unread. */
+function messagesIcon(unread: boolean) {
+  return function MessagesTabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return (
+      <View>
+        <Icon name="chatbubble-outline" size={size} color={color} />
+        {unread ? <View testID="messages-unread-dot" style={styles.unreadDot} /> : null}
+      </View>
+    );
+  };
 }
+const messagesIcons = { read: messagesIcon(false), unread: messagesIcon(true) };
 
 // In the web preview the bar is the page's navigation region; on the phone the navigator draws its own bar.
 const webTabBar =
@@ -59,6 +65,7 @@ const webTabBar =
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const unread = useUnreadMessages();
 
   // The bar starts with Services, but the group opens on Home, and back from another tab returns there.
   return (
@@ -77,13 +84,30 @@ export function TabsLayout() {
       <Tabs.Screen name="services" options={{ ...tabOptions('Services', 1), tabBarIcon: tabIcon('search-outline') }} />
       <Tabs.Screen name="bookings" options={{ ...tabOptions('Bookings', 2), tabBarIcon: tabIcon('calendar-outline') }} />
       <Tabs.Screen name="index" options={{ ...tabOptions('Home', 3), tabBarIcon: HomeTabIcon, tabBarIconStyle: { width: homeRingSize(width) } }} />
-      <Tabs.Screen name="messages" options={{ ...tabOptions('Messages', 4), tabBarIcon: tabIcon('chatbubble-outline') }} />
+      <Tabs.Screen
+        name="messages"
+        options={{ ...tabOptions('Messages', 4, unread ? UNREAD_MESSAGES : undefined), tabBarIcon: unread ? messagesIcons.unread : messagesIcons.read }}
+      />
       <Tabs.Screen name="account" options={{ ...tabOptions('Account', 5), tabBarIcon: tabIcon('person-outline') }} />
     </Tabs>
   );
 }
 
+const UNREAD_DOT = 10;
+
 const styles = StyleSheet.create({
+  // On the bubble's top right corner, ringed in the bar's colour so it stands clear of the outline.
+  unreadDot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: UNREAD_DOT,
+    height: UNREAD_DOT,
+    borderRadius: roundRadius(UNREAD_DOT),
+    borderWidth: 2,
+    borderColor: colors.surface,
+    backgroundColor: colors.brand,
+  },
   label: {
     fontSize: type.tiny,
     fontWeight: '700',

@@ -26,6 +26,8 @@ export type ScreenProps = {
   anchorToEnd?: boolean;
   /** A handle on the scrolling view, for a screen that brings a part of itself into view. */
   scrollRef?: RefObject<ScrollView | null>;
+  /** With `anchorToEnd`: told when the customer scrolls away from the end (false) or back to it (true). */
+  onAtEndChange?: (atEnd: boolean) => void;
 };
 
 // Every screen sits under a header that already covers the top inset.
@@ -34,7 +36,7 @@ const SCREEN_EDGES = ['left', 'right', 'bottom'] as const;
 // Within this distance of the end, the customer counts as being at it.
 const AT_END_SLACK = 24;
 
-export function Screen({ children, scroll = true, refreshControl, anchorToEnd = false, scrollRef: givenRef }: ScreenProps) {
+export function Screen({ children, scroll = true, refreshControl, anchorToEnd = false, scrollRef: givenRef, onAtEndChange }: ScreenProps) {
   const ownRef = useRef<ScrollView>(null);
   const scrollRef = givenRef ?? ownRef;
   const atEnd = useRef(true);
@@ -45,7 +47,9 @@ export function Screen({ children, scroll = true, refreshControl, anchorToEnd = 
     ? {
         onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
           const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-          atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+          const now = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+          if (now !== atEnd.current) onAtEndChange?.(now);
+          atEnd.current = now;
         },
         scrollEventThrottle: 16,
         onContentSizeChange: keepEnd,

@@ -1,4 +1,4 @@
-import { bookingEvent, calendarFile, foldLine, icsFileName, icsText } from '@/bookings/bookingEvent';
+import { bookingEvent, calendarFile, foldLine, icsFileName, icsText, withoutControls } from '@/bookings/bookingEvent';
 import { mapLinks } from '@/bookings/mapLinks';
 
 import { bookingDetail } from '../support/bookingRecords';
@@ -39,6 +39,11 @@ test('the file is named after the reference and holds one event with the booking
       'SUMMARY:Deep oven clean',
       'LOCATION:12 Cardigan Road\\, Leeds\\, LS6 3AG',
       'DESCRIPTION:Wendry booking WND-7\\nSupplier: Sparkle & Co',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'TRIGGER:-PT1H',
+      'DESCRIPTION:Deep oven clean in one hour',
+      'END:VALARM',
       'END:VEVENT',
       'END:VCALENDAR',
       '',
@@ -65,6 +70,39 @@ test.each([
   ['Smith & Sons: #4 "Yard"', 'Smith & Sons: #4 "Yard"'],
 ])('the text %j is written %j', (value, written) => {
   expect(icsText(value)).toBe(written);
+});
+
+test.each([
+  ['a bell', 'Deep\u0007 oven clean'],
+  ['an escape', 'Deep\u001b[31m oven clean'],
+  ['a NUL', 'Deep\u0000 oven clean'],
+  ['a DEL and a C1 control', 'Deep\u007f\u0085 oven clean'],
+])('%s in the server\'s texts never reaches the file, which keeps a tab', (_what, title) => {
+  const file = fileOf({ service_title: title, organisation_name: `Sparkle\t&\u0007 Co`, reference: 'WND-7\u0000' });
+  // Nothing in the file but tab, and the CRLF line ends, is a control character.
+  expect(file.text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/);
+  const written = properties(file.text);
+  expect(written.get('SUMMARY')).toBe(title.replace(/[\u0000-\u001f\u007f-\u009f]/g, ''));
+  expect(file.text).toContain('\r\nDESCRIPTION:Wendry booking WND-7\\nSupplier: Sparkle\t& Co\r\n');
+  expect(written.get('UID')).toBe('WND-7@booking.wendry');
+});
+
+test('the event reminds an hour before its start, naming the service', () => {
+  const text = fileOf({ service_title: 'Lawn first cut; edges' }).text;
+  const alarm = text.slice(text.indexOf('BEGIN:VALARM'), text.indexOf('END:VALARM'));
+  expect(alarm.split('\r\n')).toEqual(['BEGIN:VALARM', 'ACTION:DISPLAY', 'TRIGGER:-PT1H', 'DESCRIPTION:Lawn first cut\\; edges in one hour', '']);
+  // The alarm sits inside the event.
+  expect(text.indexOf('BEGIN:VALARM')).toBeGreaterThan(text.indexOf('BEGIN:VEVENT'));
+  expect(text.indexOf('END:VALARM')).toBeLessThan(text.indexOf('END:VEVENT'));
+});
+
+test.each([
+  ['Deep\u0007 clean', 'Deep clean'],
+  ['Two\nlines', 'Two lines'],
+  ['Tab\tstays', 'Tab\tstays'],
+  ['£96 · Sparkle & Co — ça va', '£96 · Sparkle & Co — ça va'],
+])('the server text %j goes to the calendar as %j', (value, shown) => {
+  expect(withoutControls(value)).toBe(shown);
 });
 
 test('a folded line breaks between characters, never inside one, and unfolds to the same text', () => {

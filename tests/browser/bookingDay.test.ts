@@ -150,7 +150,7 @@ describe('the booking in the customer\'s day, in the preview', () => {
       assert.equal(await shown(page.getByText('No maps app could show this address.', { exact: false })).count(), 0);
     });
 
-    await t.test('a supplier\'s reply shows in the open thread when the page is shown again once 30 s have passed', async () => {
+    await t.test('a supplier\'s reply waits while the page is hidden, and shows at once when it is shown again', async () => {
       const preview = current();
       const { page } = preview;
       await page.clock.install();
@@ -160,16 +160,14 @@ describe('the booking in the customer\'s day, in the preview', () => {
 
       await setPageVisible(page, false);
       await control(preview, '/__standin/supplier-message', { conversation_id: made.conversationId, body: 'We can come half an hour early.' });
-      // Back within 30 s: the thread is still fresh and is not read again.
-      await page.clock.fastForward(10_000);
-      await setPageVisible(page, true);
+      // Hidden, the thread is not read, however many of its 15 s pass.
+      await page.clock.fastForward(60_000);
       await page.waitForTimeout(1000);
       await expect(page.getByText('We can come half an hour early.')).toBeHidden();
 
-      await setPageVisible(page, false);
-      await page.clock.fastForward(25_000);
+      // Shown again, it is read at once, well before its next 15 s.
       await setPageVisible(page, true);
-      await expect(page.getByText('We can come half an hour early.')).toBeVisible();
+      await expect(page.getByText('We can come half an hour early.')).toBeVisible(5000);
     });
 
     await t.test('a pull in the Messages list shows the supplier\'s newest message', async () => {

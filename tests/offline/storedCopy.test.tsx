@@ -77,7 +77,10 @@ async function readOnline() {
   expect(await screen.findByText('WND-7Q2K9P')).toBeOnTheScreen();
   testRouter.push('/conversation/cnv-1');
   expect(await screen.findByText(MESSAGE_BODY)).toBeOnTheScreen();
-  await eventually(async () => expect(await storedKeys()).toEqual(['["booking","bkg-1"]', '["bookings"]', '["conversation","cnv-1"]']));
+  // With the bookings list's memory of the states it showed.
+  await eventually(async () =>
+    expect(await storedKeys()).toEqual(['["booking","bkg-1"]', '["bookings"]', '["conversation","cnv-1"]', '["shown-booking-states"]']),
+  );
   launch.unmount();
   return fetcher;
 }
@@ -112,9 +115,22 @@ describe('kept on the phone', () => {
     expect(await screen.findByText('Deep oven clean')).toBeOnTheScreen();
     testRouter.push('/service/svc-1');
     await waitFor(() => expect(fetcher.requestsTo('GET', '/api/v1/services/svc-1/').length).toBeGreaterThan(0));
-    await eventually(async () => expect(await storedKeys()).toEqual(['["bookings"]']));
+    await eventually(async () => expect(await storedKeys()).toEqual(['["bookings"]', '["shown-booking-states"]']));
     launch.unmount();
   });
+});
+
+test("the bookings list's memory of the states it showed comes back with the copy: a state changed since is \"Updated\"", async () => {
+  await readOnline();
+  const memory = (await storedCopy()).entries.find((entry) => entry.key[0] === 'shown-booking-states');
+  expect(memory?.data).toEqual([{ id: 'bkg-1', state_label: 'Awaiting supplier confirmation' }]);
+
+  signedIn()
+    .on('GET', BOOKINGS_PATH, { json: { data: [bookingSummary({ state_label: 'Confirmed' })] } })
+    .on('GET', CONVERSATIONS_PATH, { json: { data: [] } });
+  renderRouter('src/routes', { initialUrl: '/bookings' });
+  expect(await screen.findByText('Confirmed')).toBeOnTheScreen();
+  expect(screen.getByText('Updated')).toBeOnTheScreen();
 });
 
 describe('opened with no signal', () => {
@@ -158,8 +174,9 @@ describe('opened with no signal', () => {
     testRouter.back();
     expect(await screen.findByText(OFFLINE_LINE('your bookings'))).toBeOnTheScreen();
 
-    // The signal is back: the next return to the foreground says so, with nothing pressed.
-    customerAnswers(installFakeFetch(), 'Deep oven clean, second visit');
+    // The signal is back: the next return to the foreground says so, with nothing pressed (the tab bar's read of
+    // the conversations, on that return, answers too).
+    customerAnswers(installFakeFetch(), 'Deep oven clean, second visit').on('GET', CONVERSATIONS_PATH, { json: { data: [] } });
     await act(async () => app.moveTo('background'));
     await act(async () => app.moveTo('active'));
     expect(await screen.findByText('Deep oven clean, second visit')).toBeOnTheScreen();
@@ -240,6 +257,13 @@ describe('a copy that cannot be trusted is dropped whole', () => {
       () => resealed((copy) => {
         const list = copy.entries.find((entry) => JSON.stringify(entry.key) === '["bookings"]')!;
         list.data = [...(list.data as object[]), { id: 'bkg-2', service_title: 'Hedge trimming' }];
+      }),
+    ],
+    [
+      'whose memory of the states the bookings list showed is not its record',
+      () => resealed((copy) => {
+        const memory = copy.entries.find((entry) => JSON.stringify(entry.key) === '["shown-booking-states"]')!;
+        memory.data = { 'bkg-1': 'Confirmed' };
       }),
     ],
     [

@@ -2,7 +2,7 @@ import { act, renderRouter, screen, testRouter } from 'expo-router/testing-libra
 
 import { CONNECTION_FAILED } from '@/http/apiErrors';
 import { ACCESS_TOKEN_KEY, LAUNCH_PATIENCE_MS, REFRESH_TOKEN_KEY } from '@/session/sessionManager';
-import { authPaths, HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
+import { authPaths, CONVERSATIONS_PATH, HOME_DISCOVERY_PATH, ME_PATH } from '../support/apiPaths';
 import { serviceSummary } from '../support/catalogueRecords';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../support/fakeFetch';
 import { fakeSecureStorage } from '../support/fakeSecureStorage';
@@ -99,7 +99,8 @@ describe("Home's discovery read at launch", () => {
       name: 'with a stored session',
       stored: { [ACCESS_TOKEN_KEY]: 'stored-access', [REFRESH_TOKEN_KEY]: 'stored-refresh' },
       readsAtOnce: true,
-      sent: [`GET ${ME_PATH}`, `GET ${HOME_DISCOVERY_PATH}`],
+      // The tab bar's read of the conversations, for the Messages tab's unread dot, comes once Home's first card shows.
+      sent: [`GET ${ME_PATH}`, `GET ${HOME_DISCOVERY_PATH}`, `GET ${CONVERSATIONS_PATH}`],
       authorization: 'Bearer stored-access',
       waitingWhenSent: true,
     },
@@ -110,11 +111,16 @@ describe("Home's discovery read at launch", () => {
     Object.entries(stored).forEach(([key, value]) => fakeSecureStorage.entries.set(key, value));
     fakeSecureStorage.readsAtOnce = row.readsAtOnce;
     let builtWhenSent: { home: boolean; waiting: boolean } | undefined;
+    let cardWhenConversationsSent: boolean | undefined;
     const fetcher = installFakeFetch()
       .on('GET', ME_PATH, { status: 200, json: {} })
       .on('GET', HOME_DISCOVERY_PATH, () => {
         builtWhenSent = { home: shown(BROWSE_BUTTON), waiting: shown(WAITING_TEXT) };
         return { json: { data: feed } };
+      })
+      .on('GET', CONVERSATIONS_PATH, () => {
+        cardWhenConversationsSent = shown('Oven clean');
+        return { json: { data: [] } };
       });
 
     renderRouter('src/routes');
@@ -125,6 +131,7 @@ describe("Home's discovery read at launch", () => {
     });
     expect(fetcher.requests.map((request) => `${request.method} ${request.path}`)).toEqual(sent);
     expect(builtWhenSent).toEqual({ home: false, waiting: row.waitingWhenSent });
+    if (sent.includes(`GET ${CONVERSATIONS_PATH}`)) expect(cardWhenConversationsSent).toBe(true);
     const discovery = fetcher.requestsTo('GET', HOME_DISCOVERY_PATH)[0] as RecordedRequest;
     expect(discovery.headers.authorization).toBe(authorization);
   });

@@ -112,6 +112,8 @@ const SCREENS: [string, PulledScreen][] = [
 async function open({ url, path, firstText }: PulledScreen, ...answers: ScriptedAnswer[]) {
   const fetcher = signedIn({ me: [{ json: { data: {} } }] });
   if (path !== DISCOVERY_PATH) fetcher.on('GET', DISCOVERY_PATH, { json: { data: {} } });
+  // The Messages tab's own read of the conversations, after Home's first card.
+  if (path !== CONVERSATIONS_PATH) fetcher.on('GET', CONVERSATIONS_PATH, { json: { data: [] } });
   fetcher.on('GET', path, ...answers);
   renderRouter('src/routes', { initialUrl: url });
   expect(await screen.findByText(firstText)).toBeOnTheScreen();

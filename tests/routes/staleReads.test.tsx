@@ -187,6 +187,8 @@ test('back in the foreground, a thread whose read fails shows the line; the next
     UNAVAILABLE,
     { json: { data: MOVED } },
   );
+  // The Messages tab reads the list on the return to the foreground too.
+  fetcher.on('GET', '/api/v1/conversations/', { json: { data: [] } });
   renderRouter('src/routes', { initialUrl: '/conversation/cnv-1' });
   expect(await screen.findByText('See you at ten.')).toBeOnTheScreen();
   const line = /^Could not refresh\. Showing this conversation as of \d\d:\d\d\.$/;
