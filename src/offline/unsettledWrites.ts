@@ -317,8 +317,3 @@ export function unsettledWritesOf(queryClient: QueryClient): UnsettledWrites {
 export function useUnsettledWrites(): UnsettledWrites {
   return unsettledWritesOf(useQueryClient());
 }
-
-/** Forgets every unsettled write kept beside `queryClient`, as a sign-out does. */
-export function forgetUnsettledWrites(queryClient: QueryClient): void {
-  unsettledWritesOf(queryClient).forget();
-}
