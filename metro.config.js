@@ -25,7 +25,16 @@ const resolveRequest = config.resolver.resolveRequest;
 const withoutStoredCopy = process.env.WENDRY_BENCH_WITHOUT_STORED_COPY === '1';
 const NO_STORED_COPY = path.join(__dirname, 'bench', 'withoutCopy', 'customerCopy.ts');
 
+// Expo UI (which the router's Android toolbars draw with) loads react-native-worklets if it can, and then sets
+// up the worklets' UI runtime at launch. The app runs no worklets, and no screen shows such a toolbar: its
+// bundles leave the library out (about 75 kB of JavaScript), so Expo UI finds none, as it allows.
+const EXPO_UI = `${path.sep}node_modules${path.sep}@expo${path.sep}ui${path.sep}`;
+const NO_WORKLETS = path.join(__dirname, 'scripts', 'metro', 'noWorklets.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-worklets' && context.originModulePath.includes(EXPO_UI)) {
+    return { type: 'sourceFile', filePath: NO_WORKLETS };
+  }
   if (withoutStoredCopy && moduleName === '@/offline/customerCopy') return { type: 'sourceFile', filePath: NO_STORED_COPY };
   if (moduleName === LIBRARY) {
     const fromApp = context.originModulePath.startsWith(appSource);
