@@ -31,7 +31,20 @@ const NO_STORED_COPY = path.join(__dirname, 'bench', 'withoutCopy', 'customerCop
 const EXPO_UI = `${path.sep}node_modules${path.sep}@expo${path.sep}ui${path.sep}`;
 const NO_WORKLETS = path.join(__dirname, 'scripts', 'metro', 'noWorklets.js');
 
+// Expo Router draws its Android toolbars (Stack.Toolbar, a toolbar of native tabs) with Expo UI's Jetpack
+// Compose views; its stack brings them along whether a screen shows one or not. No screen of the app does, so
+// its bundles leave those views out (about 64 kB of JavaScript): the router gets left-out views that throw if
+// drawn (scripts/metro/leftOutCompose.js).
+const ROUTER = `${path.sep}node_modules${path.sep}expo-router${path.sep}build${path.sep}`;
+const LEFT_OUT_COMPOSE = {
+  '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts', 'metro', 'noComposeViews.js'),
+  '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts', 'metro', 'noComposeModifiers.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (Object.hasOwn(LEFT_OUT_COMPOSE, moduleName) && context.originModulePath.includes(ROUTER)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_COMPOSE[moduleName] };
+  }
   if (moduleName === 'react-native-worklets' && context.originModulePath.includes(EXPO_UI)) {
     return { type: 'sourceFile', filePath: NO_WORKLETS };
   }

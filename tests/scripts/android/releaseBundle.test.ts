@@ -160,6 +160,11 @@ describe("the release bundle's modules", () => {
     assert.deepEqual(sources.filter((source) => source.includes('/node_modules/react-native-worklets/')), []);
   });
 
+  // No screen shows one of the router's Android toolbars: the Compose views they are drawn with stay out.
+  test("carry none of Expo UI's views", () => {
+    assert.deepEqual(sources.filter((source) => source.includes('/node_modules/@expo/ui/')), []);
+  });
+
   // Under the Hermes VM, the bundle started as the phone starts it draws Home's first screen with no module
   // throwing and no error reported; the native modules it asks for and the stand-in lacks are those a release
   // build has none of (development client, updates, Expo Go, iOS-only and legacy lookups).
