@@ -41,7 +41,15 @@ const LEFT_OUT_COMPOSE = {
   '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts', 'metro', 'noComposeModifiers.js'),
 };
 
+// React Native installs the regenerator runtime only for an engine without generators; Hermes has them, so
+// the bundle leaves the runtime out (about 6.6 kB of JavaScript) and gets one that fails if ever asked for.
+const RN_REGENERATOR_SETUP = path.join('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
+const NO_REGENERATOR = path.join(__dirname, 'scripts', 'metro', 'noRegenerator.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'regenerator-runtime/runtime' && context.originModulePath.endsWith(RN_REGENERATOR_SETUP)) {
+    return { type: 'sourceFile', filePath: NO_REGENERATOR };
+  }
   if (Object.hasOwn(LEFT_OUT_COMPOSE, moduleName) && context.originModulePath.includes(ROUTER)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_COMPOSE[moduleName] };
   }

@@ -1,5 +1,4 @@
-// What the app's bundles give Expo Router's Android toolbars for Expo UI's Compose views and modifiers, and
-// where the bundler gives it.
+// The library modules the app's bundles leave out: what they get in their place, and where the bundler gives it.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -64,5 +63,16 @@ describe('where the bundler leaves them out', () => {
       filePath: join(PROJECT_ROOT, 'scripts/metro/noWorklets.js'),
     });
     assert.equal(resolve(fromFile('node_modules/react-native-reanimated/src/core.ts'), 'react-native-worklets', 'android').filePath, 'package:react-native-worklets');
+  });
+
+  test("React Native's set-up gets a regenerator runtime that fails if read; any other import the library", () => {
+    const setUp = 'node_modules/react-native/Libraries/Core/setUpRegeneratorRuntime.js';
+    assert.deepEqual(resolve(fromFile(setUp), 'regenerator-runtime/runtime', 'android'), {
+      type: 'sourceFile',
+      filePath: join(PROJECT_ROOT, 'scripts/metro/noRegenerator.js'),
+    });
+    assert.equal(resolve(fromFile('src/app.ts'), 'regenerator-runtime/runtime', 'android').filePath, 'package:regenerator-runtime/runtime');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    assert.throws(() => require('../../../scripts/metro/noRegenerator'), /regenerator runtime is left out/);
   });
 });
