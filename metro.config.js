@@ -25,7 +25,37 @@ const resolveRequest = config.resolver.resolveRequest;
 const withoutStoredCopy = process.env.WENDRY_BENCH_WITHOUT_STORED_COPY === '1';
 const NO_STORED_COPY = path.join(__dirname, 'bench', 'withoutCopy', 'customerCopy.ts');
 
+// Expo UI (which the router's Android toolbars draw with) loads react-native-worklets if it can, and then sets
+// up the worklets' UI runtime at launch. The app runs no worklets, and no screen shows such a toolbar: its
+// bundles leave the library out (about 75 kB of JavaScript), so Expo UI finds none, as it allows.
+const EXPO_UI = `${path.sep}node_modules${path.sep}@expo${path.sep}ui${path.sep}`;
+const NO_WORKLETS = path.join(__dirname, 'scripts', 'metro', 'noWorklets.js');
+
+// Expo Router draws its Android toolbars (Stack.Toolbar, a toolbar of native tabs) with Expo UI's Jetpack
+// Compose views; its stack brings them along whether a screen shows one or not. No screen of the app does, so
+// its bundles leave those views out (about 64 kB of JavaScript): the router gets left-out views that throw if
+// drawn (scripts/metro/leftOutCompose.js).
+const ROUTER = `${path.sep}node_modules${path.sep}expo-router${path.sep}build${path.sep}`;
+const LEFT_OUT_COMPOSE = {
+  '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts', 'metro', 'noComposeViews.js'),
+  '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts', 'metro', 'noComposeModifiers.js'),
+};
+
+// React Native installs the regenerator runtime only for an engine without generators; Hermes has them, so
+// the bundle leaves the runtime out (about 6.6 kB of JavaScript) and gets one that fails if ever asked for.
+const RN_REGENERATOR_SETUP = path.join('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
+const NO_REGENERATOR = path.join(__dirname, 'scripts', 'metro', 'noRegenerator.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'regenerator-runtime/runtime' && context.originModulePath.endsWith(RN_REGENERATOR_SETUP)) {
+    return { type: 'sourceFile', filePath: NO_REGENERATOR };
+  }
+  if (Object.hasOwn(LEFT_OUT_COMPOSE, moduleName) && context.originModulePath.includes(ROUTER)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_COMPOSE[moduleName] };
+  }
+  if (moduleName === 'react-native-worklets' && context.originModulePath.includes(EXPO_UI)) {
+    return { type: 'sourceFile', filePath: NO_WORKLETS };
+  }
   if (withoutStoredCopy && moduleName === '@/offline/customerCopy') return { type: 'sourceFile', filePath: NO_STORED_COPY };
   if (moduleName === LIBRARY) {
     const fromApp = context.originModulePath.startsWith(appSource);

@@ -11,7 +11,13 @@ import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/plat
 import type { Profile } from '@/resources/account';
 import { queryKeys } from '@/resources/queryKeys';
 import { signedInCustomerOf, type CustomerIdentity } from '@/resources/signedInCustomer';
-import { customerMatch, type CustomerDataHolder, type CustomerLife, type SessionEnd } from '@/session/customerLife';
+import {
+  customerMatch,
+  isSameCustomer,
+  type CustomerDataHolder,
+  type CustomerLife,
+  type SessionEnd,
+} from '@/session/customerLife';
 import type { SessionSnapshot } from '@/session/sessionManager';
 
 /** The secure storage entry of the key the unsettled writes are sealed under. */
@@ -73,11 +79,6 @@ function identityOf(value: unknown): CustomerIdentity {
 /** Whether two identities are known to be different customers. */
 function knownOther(a: CustomerIdentity, b: CustomerIdentity): boolean {
   return customerMatch(a, b) === 'other';
-}
-
-/** Whether two identities are known to be the same customer; what cannot be told counts as another. */
-function knownSame(a: CustomerIdentity, b: CustomerIdentity): boolean {
-  return customerMatch(a, b) === 'same';
 }
 
 /**
@@ -167,7 +168,7 @@ export class UnsettledWrites implements CustomerDataHolder {
     this.signIns += 1;
     this.lastSignIn = identity;
     if (this.writes.size === 0 && this.owner === null) return;
-    if (this.owner === null || !knownSame(this.owner, identity)) this.forget();
+    if (this.owner === null || !isSameCustomer(this.owner, identity)) this.forget();
   }
 
   /** Drops every unsettled write: the key first, so the file is unreadable at once, then the file. */
@@ -266,7 +267,7 @@ export class UnsettledWrites implements CustomerDataHolder {
     const stored = text === null ? null : readSealedText(text, this.device.now());
     if (forgets !== this.forgets) return;
     const signedInSince = signIns !== this.signIns && this.lastSignIn !== null;
-    if (stored === null || (signedInSince && !knownSame(stored.owner, this.lastSignIn!))) {
+    if (stored === null || (signedInSince && !isSameCustomer(stored.owner, this.lastSignIn!))) {
       this.forget();
       return;
     }
@@ -316,9 +317,4 @@ export function unsettledWritesOf(queryClient: QueryClient): UnsettledWrites {
 /** The unsettled writes of the screens' data cache. */
 export function useUnsettledWrites(): UnsettledWrites {
   return unsettledWritesOf(useQueryClient());
-}
-
-/** Forgets every unsettled write kept beside `queryClient`, as a sign-out does. */
-export function forgetUnsettledWrites(queryClient: QueryClient): void {
-  unsettledWritesOf(queryClient).forget();
 }

@@ -155,6 +155,21 @@ describe("the release bundle's modules", () => {
     assert.deepEqual(schemaLibraryModules(sources), ['/node_modules/valibot/dist/index.mjs']);
   });
 
+  // The app runs no worklets: Expo UI, which loads them if it can, finds none, as when they are not installed.
+  test('carry no worklets library', () => {
+    assert.deepEqual(sources.filter((source) => source.includes('/node_modules/react-native-worklets/')), []);
+  });
+
+  // No screen shows one of the router's Android toolbars: the Compose views they are drawn with stay out.
+  test("carry none of Expo UI's views", () => {
+    assert.deepEqual(sources.filter((source) => source.includes('/node_modules/@expo/ui/')), []);
+  });
+
+  // Hermes has generators of its own, and the bundle keeps them as written: no regenerator runtime.
+  test('carry no regenerator runtime', () => {
+    assert.deepEqual(sources.filter((source) => source.includes('/node_modules/regenerator-runtime/')), []);
+  });
+
   // Under the Hermes VM, the bundle started as the phone starts it draws Home's first screen with no module
   // throwing and no error reported; the native modules it asks for and the stand-in lacks are those a release
   // build has none of (development client, updates, Expo Go, iOS-only and legacy lookups).
