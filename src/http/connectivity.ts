@@ -1,6 +1,6 @@
 // Whether the marketplace can be reached, as the app's own requests find it: an answer of any kind means
-// online, a request that got none (a lost connection, the time limit) means offline. Nothing polls; the
-// next request tells again.
+// online, a request that got none (a lost connection, the time limit) means offline. No request is sent to
+// find out; the next one the app makes anyway tells again.
 
 type Listener = () => void;
 
