@@ -87,9 +87,12 @@ export function cappedCopyText(owner: CustomerIdentity, entries: StoredEntry[], 
   return { text: head + parts.join(',') + tail, kept };
 }
 
-/** The reads the copy keeps: read successfully, with data, under a key it keeps. */
+/**
+ * The reads the copy keeps: those with data, under a key it keeps. A refresh that failed leaves the entry's
+ * last good data, which stays in the copy as of its read time rather than dropping out of it.
+ */
 function kept(query: Query): boolean {
-  return query.state.status === 'success' && query.state.data != null && keptKind(query.queryKey) !== undefined;
+  return query.state.data != null && keptKind(query.queryKey) !== undefined;
 }
 
 const dehydrateOptions = { shouldDehydrateQuery: kept, shouldDehydrateMutation: () => false };

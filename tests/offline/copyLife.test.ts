@@ -23,6 +23,13 @@ async function storedTitles(): Promise<string[]> {
   return copy.entries.filter((entry) => entry.key[0] === 'bookings').flatMap((entry) => entry.data.map((booking) => booking.service_title));
 }
 
+async function storedRoots(): Promise<unknown[]> {
+  const key = fakeSecureStorage.entries.get(COPY_KEY_ENTRY);
+  if (!key || !fakeBlobStore.text) return [];
+  const copy = JSON.parse(await cipher.open(key, fakeBlobStore.text)) as { entries: { key: unknown[] }[] };
+  return copy.entries.map((entry) => entry.key[0]);
+}
+
 async function launched(arrange: (launch: AppLaunch) => void = () => undefined): Promise<AppLaunch> {
   const launch = startLaunch(createTestQueryClient());
   arrange(launch);
@@ -48,6 +55,20 @@ test('every read after the restore is saved, not only those of the launch that m
   await waitFor(async () => expect(await storedTitles()).toEqual(['Gutter clearing']));
   launch.queryClient.setQueryData(queryKeys.customer.bookings(), [bookingSummary({ service_title: 'Hedge trimming' })]);
   await waitFor(async () => expect(await storedTitles()).toEqual(['Hedge trimming']));
+});
+
+test('a refresh that fails keeps the last good read in the copy, as the screen still shows it', async () => {
+  await copyOf('Deep oven clean', Date.now() - 60_000);
+  signedIn();
+  const launch = await launched();
+  await launch.queryClient
+    .fetchQuery({ queryKey: queryKeys.customer.bookings(), queryFn: () => Promise.reject(new Error('503')), retry: false, staleTime: 0 })
+    .catch(() => undefined);
+  expect(launch.queryClient.getQueryState(queryKeys.customer.bookings())?.status).toBe('error');
+  // Another read lands and the copy is saved again: the failed list stays in it.
+  launch.queryClient.setQueryData(queryKeys.customer.addresses(), []);
+  await waitFor(async () => expect(await storedRoots()).toContain('addresses'));
+  expect(await storedTitles()).toEqual(['Deep oven clean']);
 });
 
 test('a restored entry older than what the cache read meanwhile leaves the fresher read in place', async () => {
