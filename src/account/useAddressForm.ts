@@ -31,15 +31,7 @@ function isUnsettledAddressSave(detail: unknown): detail is UnsettledAddressSave
 }
 
 function addressMemory(unsettled: UnsettledWrites, press: UnsettledPress | null, id: string | null): AddressSaveMemory {
-  const name = unsettledAddressName(id);
-  return {
-    find: async () => {
-      const kept = await unsettled.find(name);
-      return kept && isUnsettledAddressSave(kept.detail) ? kept.detail : null;
-    },
-    hold: (save) => void unsettled.hold(press, name, { startedAt: save.startedAt, detail: save }),
-    settle: () => unsettled.settle(name),
-  };
+  return unsettled.memoryOf(press, unsettledAddressName(id), isUnsettledAddressSave);
 }
 
 /**

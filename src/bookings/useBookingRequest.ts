@@ -64,14 +64,8 @@ function bookingMemory(
   bookings: ReturnType<typeof useBookingsReader>,
   serviceTitle: string,
 ): BookingMemory {
-  const name = unsettledBookingName(serviceId);
   return {
-    find: async () => {
-      const kept = await unsettled.find(name);
-      return kept && isUnsettledBooking(kept.detail) ? kept.detail : null;
-    },
-    hold: (attempt) => void unsettled.hold(press, name, { startedAt: attempt.startedAt, detail: attempt }),
-    settle: () => unsettled.settle(name),
+    ...unsettled.memoryOf(press, unsettledBookingName(serviceId), isUnsettledBooking),
     readBookings: bookings.read,
     knownBookings: bookings.known,
     serviceTitle,

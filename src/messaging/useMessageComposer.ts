@@ -17,15 +17,7 @@ function isUnsettledMessage(detail: unknown): detail is UnsettledMessage {
 }
 
 function messageMemory(unsettled: UnsettledWrites, press: UnsettledPress | null, conversationId: string): MessageMemory {
-  const name = unsettledMessageName(conversationId);
-  return {
-    find: async () => {
-      const kept = await unsettled.find(name);
-      return kept && isUnsettledMessage(kept.detail) ? kept.detail : null;
-    },
-    hold: (send) => void unsettled.hold(press, name, { startedAt: send.startedAt, detail: send }),
-    settle: () => unsettled.settle(name),
-  };
+  return unsettled.memoryOf(press, unsettledMessageName(conversationId), isUnsettledMessage);
 }
 
 /**

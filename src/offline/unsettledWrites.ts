@@ -41,6 +41,13 @@ interface SealedWrites {
   writes: Record<string, UnsettledWrite>;
 }
 
+/** One named write's memory, as a press of a feature uses it. */
+export interface UnsettledMemory<T> {
+  find(): Promise<T | null>;
+  hold(detail: T): void;
+  settle(): void;
+}
+
 /** A press as the store knows it: for whom, and which run of the customer's memory it belongs to. */
 export interface UnsettledPress {
   readonly owner: CustomerIdentity;
@@ -221,6 +228,25 @@ export class UnsettledWrites implements CustomerDataHolder {
     this.owner = merged(merged(press.owner, this.owner), this.profileIdentity());
     this.writes.set(name, write);
     await this.requestSave();
+  }
+
+  /**
+   * One named write as a feature's press keeps it: `find` gives the kept detail when it still has the feature's
+   * shape, `hold` keeps a detail whose outcome turned out unknown, for the press's customer, `settle` drops it.
+   */
+  memoryOf<T extends { startedAt: number }>(
+    press: UnsettledPress | null,
+    name: string,
+    isDetail: (detail: unknown) => detail is T,
+  ): UnsettledMemory<T> {
+    return {
+      find: async () => {
+        const kept = await this.find(name);
+        return kept && isDetail(kept.detail) ? kept.detail : null;
+      },
+      hold: (detail) => void this.hold(press, name, { startedAt: detail.startedAt, detail }),
+      settle: () => this.settle(name),
+    };
   }
 
   /** The write of this name is settled: made, refused, or found by a read. */
