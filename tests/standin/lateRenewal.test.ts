@@ -114,8 +114,10 @@ describe("the app's session against a renewal held on its way", () => {
     const read = manager.apiRequest(BOOKINGS).catch(() => undefined);
     await renewalHeld();
     const signedOut = flow.signOut(manager, google, () => undefined);
-    // Its own deletion meets the lapsed token, and the renewal it then tries meets a spent refresh token.
-    await until(() => lines.some((line) => line.startsWith(`POST ${REFRESH} 400`)), 'the sign-out renewal refused');
+    // Its deletion meets the lapsed token; the renewal it then needs is the one on its way, which it joins
+    // rather than spend the same refresh token twice, and its deletion goes with the renewed token.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(lines.filter((line) => line.startsWith(`POST ${REFRESH}`)).length, 0, 'no second renewal while one is on its way');
     await release();
     await signedOut;
     await read;
