@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, setFault, signInThroughAccount } from './customer';
-import { expect, reachShown, shown } from './expectations';
+import { expect, pullDown, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const NOTICE = 'Never share bank details, passwords, passcodes, or one-time codes in chat.';
@@ -82,21 +82,6 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
     // As the browser fires it: at the document, bubbling to the window.
     document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
   })()`);
-}
-
-/** Pulls the list under `from` down with a finger by `distance` pixels and lets go, through the browser's touch input. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const point = (y: number) => [{ x: from.x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
-    for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (distance * step) / 8) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }
 
 describe('the booking in the customer\'s day, in the preview', () => {

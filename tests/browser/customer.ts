@@ -73,10 +73,10 @@ export interface CustomerRecords {
   conversationId: string;
 }
 
-type CustomerCall = (path: string, init?: RequestInit) => Promise<{ data: Record<string, unknown> }>;
+export type CustomerCall = (path: string, init?: RequestInit) => Promise<{ data: Record<string, unknown> }>;
 
 /** Requests straight at the stand-in with the signed-in customer's access token. */
-async function customerCall(preview: PreviewSession): Promise<CustomerCall> {
+export async function customerCall(preview: PreviewSession): Promise<CustomerCall> {
   const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
   assert.ok(token, 'the customer is signed in');
   return async (path, init = {}) => {
@@ -85,7 +85,8 @@ async function customerCall(preview: PreviewSession): Promise<CustomerCall> {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...init.headers },
     });
     assert.ok(response.ok, `${path} answered ${response.status}: ${await response.clone().text()}`);
-    return (await response.json()) as { data: Record<string, unknown> };
+    // A write the stand-in answers with no body (204) gives no data.
+    return response.status === 204 ? { data: {} } : ((await response.json()) as { data: Record<string, unknown> });
   };
 }
 

@@ -239,3 +239,18 @@ export function expect(locator: Locator) {
       until(async () => (await shown(locator).count()) === count, `${locator} did not reach ${count} matches`, timeout),
   };
 }
+
+/** Pulls the list under `from` down with a finger by `distance` pixels and lets go, through the browser's touch input. */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const point = (y: number) => [{ x: from.x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (distance * step) / 8) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { control, signInThroughAccount } from './customer';
+import { control, makeCustomerRecords, signInThroughAccount } from './customer';
 import { expect, shown } from './expectations';
 import { previewForSuite } from './harness';
 
@@ -20,26 +20,7 @@ describe('a launch through server errors and stalls', () => {
       const preview = current();
       const { page } = preview;
       await signInThroughAccount(preview);
-      const accessToken = (await page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'))) ?? '';
-      const slot = await fetch(`${preview.standin.url}/api/v1/services/svc-cyber-health-check/availability/?next=1`, {
-        headers: { Authorization: `Bearer ${accessToken}` },
-      }).then((answer) => answer.json() as Promise<{ data: { scheduled_start: string; duration_minutes: number } }>);
-      const made = await fetch(`${preview.standin.url}/api/v1/bookings/`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json', 'Idempotency-Key': `launch-${Date.now()}` },
-        body: JSON.stringify({
-          service_id: 'svc-cyber-health-check',
-          scheduled_start: slot.data.scheduled_start,
-          duration_minutes: slot.data.duration_minutes,
-          staff_member_id: null,
-          save_address: false,
-          problem_summary: 'A check of our office laptops.',
-          supporting_notes: '',
-          standard_terms_accepted: true,
-          confidentiality_accepted: true,
-        }),
-      });
-      assert.equal(made.status, 201);
+      await makeCustomerRecords(preview);
       await preview.open('/bookings');
       await expect(shown(page.getByText(TITLE))).toBeVisible();
     });

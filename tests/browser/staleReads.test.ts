@@ -5,41 +5,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { control, makeCustomerRecords, setFault, signInThroughAccount, type CustomerRecords } from './customer';
-import { expect, reachShown, shown } from './expectations';
+import { control, customerCall, makeCustomerRecords, setFault, signInThroughAccount, type CustomerRecords } from './customer';
+import { expect, pullDown, reachShown, shown } from './expectations';
 import { previewForSuite, type PreviewSession } from './harness';
 
 const TITLE = 'Small business cyber health check';
 const RESTING = 'The marketplace is resting for a moment.';
 const notFresh = (what: string) => new RegExp(`^Could not refresh\\. Showing ${what} as of \\d\\d:\\d\\d\\.$`);
-
-/** The customer's own call at the stand-in, with the access token the preview holds now. */
-async function customerPost(preview: PreviewSession, path: string, body: unknown = {}): Promise<void> {
-  const token = await preview.page.evaluate(() => window.sessionStorage.getItem('wendry.mobile.access-token'));
-  const answer = await fetch(`${preview.standin.url}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.ok(answer.ok, `${path} answered ${answer.status}`);
-}
-
-/** Pulls the list under `from` down with a finger by `distance` pixels and lets go, through the browser's touch input. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const point = (y: number) => [{ x: from.x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
-    for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (distance * step) / 8) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 const failReads = (preview: PreviewSession, path: string) =>
   setFault(preview, { path, method: 'GET', status: 503, json: { error: { message: RESTING } } });
@@ -65,7 +37,7 @@ describe('data that is not fresh, in the preview', () => {
       const preview = current();
       const { page } = preview;
       // Cancelled at the marketplace meanwhile; the app has not read it since.
-      await customerPost(preview, `/api/v1/bookings/${encodeURIComponent(made.bookingId)}/cancel/`);
+      await (await customerCall(preview))(`/api/v1/bookings/${encodeURIComponent(made.bookingId)}/cancel/`, { method: 'POST', body: '{}' });
       await control(preview, '/__standin/expire-access-tokens', {});
       await failReads(preview, '/api/v1/bookings/*');
 
