@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Platform, StyleSheet, Text, useWindowDimensions, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTabBar } from '@/shell/AppTabBar';
 import { CustomerHeader } from '@/shell/CustomerHeader';
 import { HomeIcon } from '@/shell/HomeIcon';
 import { useUnreadMessages } from '@/resources/unreadMessages';
@@ -52,15 +53,16 @@ function messagesIcon(unread: boolean) {
 }
 const messagesIcons = { read: messagesIcon(false), unread: messagesIcon(true) };
 
-// In the web preview the bar is the page's navigation region; on the phone the navigator draws its own bar.
-const webTabBar =
-  Platform.OS === 'web'
-    ? (props: BottomTabBarProps) => (
-        <View {...webLandmark('navigation')}>
-          <BottomTabBar {...props} />
-        </View>
-      )
-    : undefined;
+// In the web preview the bar is the page's navigation region.
+function TabBar(props: BottomTabBarProps) {
+  return Platform.OS === 'web' ? (
+    <View {...webLandmark('navigation')}>
+      <AppTabBar {...props} />
+    </View>
+  ) : (
+    <AppTabBar {...props} />
+  );
+}
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -72,7 +74,7 @@ export function TabsLayout() {
     <Tabs
       initialRouteName="index"
       backBehavior="initialRoute"
-      tabBar={webTabBar}
+      tabBar={TabBar}
       screenOptions={{
         header: () => <CustomerHeader />,
         tabBarActiveTintColor: colors.brandDark,
