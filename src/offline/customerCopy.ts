@@ -21,6 +21,7 @@ import { customerMatch, type CustomerDataHolder, type CustomerIdentity, type Cus
 import type { SessionSnapshot } from '@/session/sessionManager';
 import { RECORDS_VERSION, type CopyText, type StoredEntry } from '@/offline/copyFormat';
 import { keptKind, keptRoots } from '@/offline/keptReads';
+import { oneAtATime } from '@/offline/oneAtATime';
 
 export type { CopyText, StoredEntry } from '@/offline/copyFormat';
 
@@ -149,7 +150,7 @@ class SealedCopyPersister implements Persister {
   private lastWritten: string | null = null;
   private restoring: CopyText | null = null;
   // Writes of the key and the blob, and the removals, land in the order they were started.
-  private queue: Promise<void> = Promise.resolve();
+  private readonly inOrder = oneAtATime();
 
   constructor(
     private readonly device: CopyDevice,
@@ -257,15 +258,6 @@ class SealedCopyPersister implements Persister {
       await blobStore.remove();
     });
   };
-
-  private inOrder(operation: () => Promise<unknown>): Promise<void> {
-    const run = this.queue.then(operation).then(
-      () => undefined,
-      () => undefined,
-    );
-    this.queue = run;
-    return run;
-  }
 }
 
 export class CustomerCopy implements CustomerDataHolder {

@@ -5,6 +5,7 @@
 // customer's sign-in and after a day. Nothing here is ever sent by itself: a write goes only on a press.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { oneAtATime } from '@/offline/oneAtATime';
 import { blobFile, type BlobStore } from '@/platform/blobStore';
 import type { Cipher } from '@/platform/cipher';
 import { secureStorage as deviceSecureStorage, type SecureStorage } from '@/platform/secureStorage';
@@ -133,7 +134,7 @@ export class UnsettledWrites implements CustomerDataHolder {
   // over what that read brings.
   private signIns = 0;
   private lastSignIn: CustomerIdentity | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly inOrder = oneAtATime();
 
   constructor(
     private readonly queryClient: QueryClient,
@@ -265,14 +266,6 @@ export class UnsettledWrites implements CustomerDataHolder {
     return profile && typeof profile.email === 'string' ? { email: profile.email } : null;
   }
 
-  private inOrder(operation: () => Promise<unknown>): Promise<void> {
-    const run = this.queue.then(operation).then(
-      () => undefined,
-      () => undefined,
-    );
-    this.queue = run;
-    return run;
-  }
 
   private async readStored(): Promise<void> {
     const { secureStorage, file, cipher } = this.device;
