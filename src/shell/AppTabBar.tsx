@@ -3,6 +3,8 @@ import { CommonActions, useLinkBuilder } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui';
+
 /** The icons' size in the bar, as the navigator's own bar draws them. */
 const ICON_SIZE = 25;
 
@@ -24,8 +26,8 @@ function opensInBrowser(event: PressEvent): boolean {
 export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { buildHref } = useLinkBuilder();
   const focusedOptions = descriptors[state.routes[state.index].key].options;
-  const activeColor = focusedOptions.tabBarActiveTintColor;
-  const inactiveColor = focusedOptions.tabBarInactiveTintColor;
+  const activeColor = focusedOptions.tabBarActiveTintColor ?? colors.brandDark;
+  const inactiveColor = focusedOptions.tabBarInactiveTintColor ?? colors.muted;
 
   return (
     <View
@@ -39,7 +41,7 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const focused = index === state.index;
-        const color = (focused ? activeColor : inactiveColor) ?? undefined;
+        const color = focused ? activeColor : inactiveColor;
         const title = typeof options.title === 'string' ? options.title : route.name;
         const onPress = (event?: PressEvent) => {
           if (event && opensInBrowser(event)) return;
@@ -49,10 +51,9 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
           if (!focused && !tabPress.defaultPrevented) navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+        // Every tab's label is the layout's own, drawn with the tab's colour.
         const label: ReactNode =
-          typeof options.tabBarLabel === 'function'
-            ? options.tabBarLabel({ focused, color: color ?? '', position: 'below-icon', children: title })
-            : null;
+          typeof options.tabBarLabel === 'function' ? options.tabBarLabel({ focused, color, position: 'below-icon', children: title }) : null;
         // react-native-web draws a view with an href as a link; the phone has no such prop.
         const link = Platform.OS === 'web' ? ({ href: buildHref(route.name, route.params) } as object) : {};
 
@@ -71,7 +72,7 @@ export function AppTabBar({ state, descriptors, navigation, insets }: BottomTabB
             style={styles.tab}
           >
             <View style={[styles.icon, options.tabBarIconStyle]}>
-              {options.tabBarIcon?.({ focused, color: color ?? '', size: ICON_SIZE })}
+              {options.tabBarIcon?.({ focused, color, size: ICON_SIZE })}
             </View>
             {label}
           </Pressable>
