@@ -64,31 +64,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// In the web preview, Expo Router's re-export modules (its files named index.js and exports.js) require each
-// module they re-export when the app first reads it, instead of all of them as they load: the launch then
-// leaves unrun the parts of the router Home never uses (links, headers, server rendering, ...). Measured on
-// the web export: 883 modules run before Home's first card against 960 without it. Metro's documented
-// `inlineRequires: { blockList }` names the files whose requires stay where they stand: every file of the
-// bundle's graph (which `getDependencies` gives) but those. Walking the graph transforms files, which asks
-// for these options again: that inner walk gets Expo's own. The Android bundle keeps every require where it
-// stands: there the same setting adds about 1.7 kB of bytecode.
-const ROUTER_BUILD = path.join(__dirname, 'node_modules', 'expo-router', 'build') + path.sep;
-const isRouterReexports = (file) => file.startsWith(ROUTER_BUILD) && /(^|[\\/])(index|exports)\.js$/.test(file);
+// In the web preview every module requires what it imports where it first reads it (Metro's documented
+// `inlineRequires`), so the launch runs only the modules its first screen reaches: the parts of the router,
+// the kit and the app that Home never uses wait until a screen first needs them. Measured on the web export
+// against inlining only the router's re-export modules: about 700 modules run before Home's first card
+// instead of about 890, and the card comes about 11 ms sooner (about 47 ms with the CPU slowed 4×). The
+// Android bundle keeps every require where it stands: each inlined require site costs bytecode (1.7 kB for
+// the router's re-export modules alone).
 const expoTransformOptions = config.transformer.getTransformOptions;
-let walkingGraph = false;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const chosen = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'web' || walkingGraph) return chosen;
-  walkingGraph = true;
-  try {
-    const blockList = {};
-    for (const entry of entryPoints) {
-      for (const file of await getDependencies(entry)) if (!isRouterReexports(file)) blockList[file] = true;
-    }
-    return { ...chosen, transform: { ...chosen.transform, inlineRequires: { blockList } } };
-  } finally {
-    walkingGraph = false;
-  }
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
 };
 
 module.exports = config;

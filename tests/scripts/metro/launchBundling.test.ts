@@ -1,9 +1,9 @@
 // What the launch gets from the bundler and the install: Expo Router's route-name test made exact by the
-// patch that `npm ci` applies, and the router's re-export modules left to require what they re-export when it
-// is first read, in the web preview only.
+// patch that `npm ci` applies, and, in the web preview only, every module left to require what it imports
+// when it first reads it.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { PROJECT_ROOT, transformForAndroid } from './androidTransform';
@@ -15,7 +15,7 @@ const metroConfig = require('../../../metro.config.js') as {
       entryPoints: string[],
       options: { dev: boolean; hot: boolean; platform: string },
       getDependencies: () => Promise<string[]>,
-    ) => Promise<{ transform: { inlineRequires: boolean | { blockList: object } } }>;
+    ) => Promise<{ transform: { inlineRequires: boolean } }>;
   };
 };
 
@@ -108,32 +108,11 @@ describe("Expo Router's route-name test", () => {
 });
 
 describe('where requires wait until first read', () => {
-  const router = (file: string) => join(root, 'node_modules', 'expo-router', 'build', file);
-  const graph = [
-    router('index.js'),
-    router('exports.js'),
-    router(join('react-navigation', 'native', 'index.js')),
-    router(join('views', 'Navigator.js')),
-    router('getRoutes.js'),
-    join(root, 'node_modules', 'react-native-web', 'dist', 'index.js'),
-    join(root, 'node_modules', '@tanstack', 'react-query', 'build', 'modern', 'index.js'),
-    join(root, 'src', 'ui', 'index.ts'),
-    join(root, 'src', 'routes', '_layout.tsx'),
-  ];
   const options = (platform: string) =>
-    metroConfig.transformer.getTransformOptions([join(root, 'entry.js')], { dev: false, hot: false, platform }, async () => graph);
+    metroConfig.transformer.getTransformOptions([join(root, 'entry.js')], { dev: false, hot: false, platform }, async () => []);
 
-  test("the web preview: only Expo Router's re-export modules, by Metro's documented block list", async () => {
-    const { inlineRequires } = (await options('web')).transform;
-    assert.equal(typeof inlineRequires, 'object');
-    const blockList = (inlineRequires as { blockList: Record<string, boolean> }).blockList;
-    assert.equal(Object.getPrototypeOf(blockList), Object.prototype, 'a plain object, as Metro documents it');
-    const waiting = graph.filter((file) => !(file in blockList)).map((file) => relative(root, file));
-    assert.deepEqual(waiting, [
-      join('node_modules', 'expo-router', 'build', 'index.js'),
-      join('node_modules', 'expo-router', 'build', 'exports.js'),
-      join('node_modules', 'expo-router', 'build', 'react-navigation', 'native', 'index.js'),
-    ]);
+  test('the web preview: every module', async () => {
+    assert.equal((await options('web')).transform.inlineRequires, true);
   });
 
   test('the Android bundle: none', async () => {
