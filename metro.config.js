@@ -67,7 +67,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // In the web preview every module requires what it imports where it first reads it (Metro's documented
 // `inlineRequires`), so the launch runs only the modules its first screen reaches: the parts of the router,
 // the kit and the app that Home never uses wait until a screen first needs them. Measured on the web export
-// against inlining only the router's re-export modules: about 700 modules run before Home's first card
+// against inlining only the router's re-export modules: about 690 modules run before Home's first card
 // instead of about 890, and the card comes about 11 ms sooner (about 47 ms with the CPU slowed 4×). The
 // Android bundle keeps every require where it stands: each inlined require site costs bytecode (1.7 kB for
 // the router's re-export modules alone).
