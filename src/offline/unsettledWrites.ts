@@ -266,7 +266,6 @@ export class UnsettledWrites implements CustomerDataHolder {
     return profile && typeof profile.email === 'string' ? { email: profile.email } : null;
   }
 
-
   private async readStored(): Promise<void> {
     const { secureStorage, file, cipher } = this.device;
     const forgets = this.forgets;
