@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import { useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_CARD_WIDTH } from '@/catalogue/railRules';
@@ -15,6 +16,9 @@ export type ServiceCardProps = {
 /** One service on a Home rail: its picture with badges, then title, supplier and price. */
 export function ServiceCard({ item }: ServiceCardProps) {
   const reduceMotion = useReducedMotion();
+  // The photo comes a render after the card: its title, supplier and price reach the screen first, and the
+  // picture's place holds the category's icon on its tint until the photo has loaded either way.
+  const photoShown = useDeferredValue(true, false);
   const visual = categoryVisual(item);
   const badge = offerBadge(item);
   const preview = previewBadge(item);
@@ -27,12 +31,14 @@ export function ServiceCard({ item }: ServiceCardProps) {
       style={({ pressed }) => [styles.card, pressed && (reduceMotion ? railStyles.pressedStill : railStyles.pressed)]}
     >
       <View style={styles.picture}>
-        <Image
-          source={{ uri: visual.photoUrl }}
-          contentFit="cover"
-          accessibilityLabel={`${item.title} preview`}
-          style={StyleSheet.absoluteFill}
-        />
+        {photoShown ? (
+          <Image
+            source={{ uri: visual.photoUrl }}
+            contentFit="cover"
+            accessibilityLabel={`${item.title} preview`}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
         <View style={styles.iconBadge}>
           <Icon name={visual.icon} size={20} color={colors.brandDark} />
         </View>

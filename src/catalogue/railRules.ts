@@ -13,12 +13,12 @@ export const CARD_GAP = spacing.sm;
 export const CARD_STRIDE = SERVICE_CARD_WIDTH + CARD_GAP;
 
 /**
- * How many cards a rail keeps mounted. A phone shows under two service cards at a time; four cards up
- * front and a window of three screen widths keep paging smooth while a rail of any length holds about
- * a dozen cards, and Home, with seven rails, starts with four cards in each.
+ * How many cards a rail keeps mounted. A phone shows under two cards at a time, so a rail's first render
+ * draws two and the list adds the rest of its window (three screen widths) straight after; batches of four
+ * keep paging smooth while a rail of any length holds about a dozen cards.
  */
 export const RAIL_WINDOW = {
-  initialNumToRender: 4,
+  initialNumToRender: 2,
   maxToRenderPerBatch: 4,
   windowSize: 3,
   removeClippedSubviews: true,
