@@ -1,12 +1,14 @@
-// Expo's Babel transformer, with the schema library cut down to the functions the app imports (see
-// valibotExports.js), in development bundles as in release ones, so the app runs the same library code in
+// Expo's Babel transformer, with two changes. The schema library is cut down to the functions the app imports
+// (see valibotExports.js), in development bundles as in release ones, so the app runs the same library code in
 // both. The cut is made once per bundler run: a file of src/ that starts importing a function the cut left
 // out while the development server runs fails to bundle with a message saying to restart the server, rather
-// than reaching the phone with that function missing.
+// than reaching the phone with that function missing. And in the web preview, React Native Web's index
+// requires each part of the kit when it is first read (see lazyWebKit.js).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { KIT_INDEX, lazyKitIndex } = require('./lazyWebKit');
 const { ESM_BUILD, LIBRARY, cutDown, namesForBundler, namesImportedBy } = require('./valibotExports');
 
 // Expo's own Babel transformer, which this one wraps: the `transformer.babelTransformerPath` of Expo's default
@@ -35,6 +37,7 @@ function checkKeptBy(file, code, names) {
 async function transform(args) {
   const { projectRoot } = args.options;
   const file = path.resolve(projectRoot, args.filename);
+  if (file === KIT_INDEX && args.options.platform === 'web') return upstream.transform({ ...args, src: lazyKitIndex(args.src) });
   const names = cutNamesFor(projectRoot);
   if (names !== null) {
     if (file === ESM_BUILD) return upstream.transform({ ...args, src: await cutDown(args.src, names) });
@@ -43,10 +46,11 @@ async function transform(args) {
   return upstream.transform(args);
 }
 
-// The bundler's cache knows this file's text but not that of the cut it runs, so a change to the cut must also
-// change the key of every cached transform.
+// The bundler's cache knows this file's text but not that of the cut it runs or of the kit's lazy index, so a
+// change to either must also change the key of every cached transform.
 function getCacheKey(...args) {
   const cut = createHash('sha1').update(fs.readFileSync(require.resolve('./valibotExports')));
+  cut.update(fs.readFileSync(require.resolve('./lazyWebKit')));
   return `${upstream.getCacheKey ? upstream.getCacheKey(...args) : ''}$${cut.digest('hex')}`;
 }
 
