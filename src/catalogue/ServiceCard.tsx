@@ -16,8 +16,8 @@ export type ServiceCardProps = {
 /** One service on a Home rail: its picture with badges, then title, supplier and price. */
 export function ServiceCard({ item }: ServiceCardProps) {
   const reduceMotion = useReducedMotion();
-  // The photo comes a render after the card: its title, supplier and price reach the screen first, and the
-  // picture's place holds the category's icon on its tint until the photo has loaded either way.
+  // The photo mounts a render after the card, so its title, supplier and price reach the screen first; until
+  // the photo has loaded, as it would be anyway, its place shows the plain background and the category's icon.
   const photoShown = useDeferredValue(true, false);
   const visual = categoryVisual(item);
   const badge = offerBadge(item);
