@@ -70,7 +70,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // against inlining only the router's re-export modules: about 690 modules run before Home's first card
 // instead of about 890, and the card comes about 11 ms sooner (about 47 ms with the CPU slowed 4×). The
 // Android bundle keeps every require where it stands: each inlined require site costs bytecode (1.7 kB for
-// the router's re-export modules alone).
+// the router's re-export modules alone). Re-exports stay eager under this setting, so React Native Web's
+// index, which is nothing else, is made lazy by the Babel transformer (scripts/metro/lazyWebKit.js).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const chosen = await expoTransformOptions(entryPoints, options, getDependencies);

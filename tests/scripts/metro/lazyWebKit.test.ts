@@ -87,7 +87,8 @@ describe("the bundler's transform of the kit's index", () => {
   });
 
   test('any other platform gets the index as the kit wrote it', async () => {
-    assert.match(await transform('ios'), /require\("\.\/exports\/TextInput"\)/);
-    assert.doesNotMatch(await transform('ios'), /get: \(\) => require/);
+    const code = await transform('ios');
+    assert.match(code, /require\("\.\/exports\/TextInput"\)/);
+    assert.doesNotMatch(code, /get: \(\) => require/);
   });
 });
