@@ -314,13 +314,20 @@ test('two services with requests whose outcome is unknown: each keeps its own, a
     return rendered;
   };
 
+  // Each screen here has a root of its own, which reads the kept writes from the sealed file: the next one
+  // opens once the file holds what this one kept.
+  const file = fakeBlobFile(UNSETTLED_FILE);
+  const writes = () => file.calls.filter((call) => call === 'write').length;
+
   await open('svc-1');
   await book(fetcher, 1);
   await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  await waitFor(() => expect(writes()).toBe(1));
   screen.unmount();
   await open('svc-2');
   await book(fetcher, 2);
   await screen.findByText(EARLIER_REQUEST_UNSETTLED);
+  await waitFor(() => expect(writes()).toBe(2));
   screen.unmount();
 
   await open('svc-1');
